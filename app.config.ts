@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Lumora',
+  slug: 'lumora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  scheme: 'lumora',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'si.lumora.app',
+    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+  },
+  android: {
+    package: 'si.lumora.app',
+    adaptiveIcon: {
+      backgroundColor: '#D84578',
+      foregroundImage: './assets/android-icon-foreground.png',
+    },
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#D84578', imageWidth: 200 }],
+    'expo-location',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+  ],
+};
+
+export default config;

@@ -1,0 +1,32 @@
+// Three projects: plain logic in Node (real sockets, real SQLite), components on the
+// native preset, and components on the web preset where the browser DOM matters.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const assets = { '\\.(png|jpg|jpeg|production|example)$': '<rootDir>/scripts/jest/assetStub.js' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { ...assets, ...alias },
+      setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
+      moduleNameMapper: { ...assets, ...alias },
+      setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+      moduleNameMapper: { ...assets, ...alias },
+      setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
+    },
+  ],
+};

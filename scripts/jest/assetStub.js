@@ -1,0 +1,1 @@
+module.exports = { uri: 'asset://stub', width: 1, height: 1 };
