@@ -1,4 +1,13 @@
+import { existsSync } from 'node:fs';
+
 import type { ExpoConfig } from 'expo/config';
+
+// Firebase service files are supplied per build (paths in these variables or the
+// project root); builds without them (web, local runs) leave the setting out.
+function serviceFile(envName: string, fallback: string): string | undefined {
+  const path = process.env[envName] ?? fallback;
+  return existsSync(path) ? path : undefined;
+}
 
 const config: ExpoConfig = {
   name: 'Lumora',
@@ -11,7 +20,7 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'si.lumora.app',
-    googleServicesFile: process.env.GOOGLE_SERVICES_PLIST ?? './GoogleService-Info.plist',
+    googleServicesFile: serviceFile('GOOGLE_SERVICES_PLIST', './GoogleService-Info.plist'),
   },
   android: {
     package: 'si.lumora.app',
@@ -19,7 +28,7 @@ const config: ExpoConfig = {
       backgroundColor: '#D84578',
       foregroundImage: './assets/android-icon-foreground.png',
     },
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    googleServicesFile: serviceFile('GOOGLE_SERVICES_JSON', './google-services.json'),
   },
   web: {
     favicon: './assets/favicon.png',
