@@ -28,5 +28,14 @@ module.exports = {
       moduleNameMapper: { ...assets, ...alias },
       setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
     },
+    {
+      // Browser tests of the built web app against the local service; run on their own
+      // (`jest --selectProjects e2e`) after the web build.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
+    },
   ],
 };
