@@ -1,0 +1,1 @@
+export declare const brandFontFamily: string | undefined;

@@ -1,0 +1,43 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { brandColor } from '@/ui_share_elements/shared/theme';
+
+import { AppButton, disabledButtonColor } from './AppButton';
+
+const frameStyle = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+
+describe('AppButton', () => {
+  it.each([
+    ['plain', {}],
+    ['disabled', { disabled: true }],
+    ['busy', { busy: true }],
+  ])('calls its action on every tap when %s', (_name, flags) => {
+    const onPress = jest.fn();
+    render(<AppButton title="SIGN IN" onPress={onPress} {...flags} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('greys the fill when disabled and says so to screen readers', () => {
+    render(<AppButton title="SIGN IN" disabled backgroundColor="#F9E3EB" />);
+    expect(frameStyle()).toMatchObject({ backgroundColor: disabledButtonColor, height: 48, borderRadius: 3 });
+    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('shows the spinner inside the outlined frame while busy', () => {
+    render(<AppButton title="Select location" outline busy />);
+    expect(frameStyle()).toMatchObject({ backgroundColor: 'transparent', borderWidth: 1, borderColor: brandColor });
+    expect(screen.getByTestId('app-button-busy')).toBeTruthy();
+    expect(screen.queryByText('Select location')).toBeNull();
+    expect(screen.getByLabelText('Select location')).toBeTruthy();
+  });
+
+  it('draws the title bold when filled and regular when outlined', () => {
+    const { rerender } = render(<AppButton title="GO" />);
+    expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('700');
+    rerender(<AppButton title="GO" outline />);
+    expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('400');
+  });
+});
