@@ -1,2 +1,7 @@
 // Installs this platform's binding of every port. One line per facility.
-export function installPlatform(): void {}
+import { imageCodecPort } from './imageCodec';
+import { nativeImageCodec } from './imageCodec/binding.native';
+
+export function installPlatform(): void {
+  imageCodecPort.install(nativeImageCodec);
+}
