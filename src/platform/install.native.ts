@@ -1,7 +1,16 @@
 // Installs this platform's binding of every port. One line per facility.
 import { imageCodecPort } from './imageCodec';
 import { nativeImageCodec } from './imageCodec/binding.native';
+import { backKeyPort } from './backKey';
+import { nativeBackKey } from './backKey/binding.native';
+import { launchScreenPort } from './launchScreen';
+import { nativeLaunchScreen } from './launchScreen/binding.native';
+import { toastPort } from './toast';
+import { nativeToast } from './toast/binding.native';
 
 export function installPlatform(): void {
   imageCodecPort.install(nativeImageCodec);
+  launchScreenPort.install(nativeLaunchScreen);
+  toastPort.install(nativeToast);
+  backKeyPort.install(nativeBackKey);
 }

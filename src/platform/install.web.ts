@@ -1,7 +1,16 @@
 // Installs this platform's binding of every port. One line per facility.
 import { imageCodecPort } from './imageCodec';
 import { webImageCodec } from './imageCodec/binding.web';
+import { backKeyPort } from './backKey';
+import { webBackKey } from './backKey/binding.web';
+import { launchScreenPort } from './launchScreen';
+import { webLaunchScreen } from './launchScreen/binding.web';
+import { toastPort } from './toast';
+import { webToast } from './toast/binding.web';
 
 export function installPlatform(): void {
   imageCodecPort.install(webImageCodec);
+  launchScreenPort.install(webLaunchScreen);
+  toastPort.install(webToast);
+  backKeyPort.install(webBackKey);
 }

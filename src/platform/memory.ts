@@ -2,7 +2,16 @@
 // Each facility adds its line here when it lands.
 import { imageCodecPort } from './imageCodec';
 import { memoryImageCodec } from './imageCodec/memory';
+import { backKeyPort } from './backKey';
+import { MemoryBackKey } from './backKey/memory';
+import { launchScreenPort } from './launchScreen';
+import { MemoryLaunchScreen } from './launchScreen/memory';
+import { toastPort } from './toast';
+import { MemoryToast } from './toast/memory';
 
 export function installMemoryPlatform(): void {
   imageCodecPort.install(memoryImageCodec);
+  launchScreenPort.install(new MemoryLaunchScreen());
+  toastPort.install(new MemoryToast());
+  backKeyPort.install(new MemoryBackKey());
 }
