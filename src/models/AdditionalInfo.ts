@@ -1,0 +1,45 @@
+import { RatingByYear } from '@/models/RatingByYear';
+import { asObject, optArray, optBoolean, optString, readObjectArray, type JsonObject } from '@/models/jsonRead';
+
+export interface AdditionalInfoInit {
+  free?: boolean;
+  disabled_access?: boolean;
+  disabled_access_notes?: string;
+  ratings_by_year?: RatingByYear[];
+}
+
+// Extra attributes of a location ("additional").
+export class AdditionalInfo {
+  free: boolean | undefined;
+  disabled_access: boolean | undefined;
+  disabled_access_notes: string | undefined;
+  /** Element 0 is the latest year. */
+  ratings_by_year: RatingByYear[] | undefined;
+
+  constructor(init: AdditionalInfoInit = {}) {
+    this.free = init.free;
+    this.disabled_access = init.disabled_access;
+    this.disabled_access_notes = init.disabled_access_notes;
+    this.ratings_by_year = init.ratings_by_year;
+  }
+
+  static fromJson(json: unknown): AdditionalInfo {
+    const o = asObject(json);
+    const ratings = optArray(o, 'ratings_by_year');
+    return new AdditionalInfo({
+      free: optBoolean(o, 'free'),
+      disabled_access: optBoolean(o, 'disabled_access'),
+      disabled_access_notes: optString(o, 'disabled_access_notes'),
+      ratings_by_year: ratings === undefined ? undefined : readObjectArray(ratings, RatingByYear.fromJson, 'ratings_by_year'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      free: this.free ?? null,
+      disabled_access: this.disabled_access ?? null,
+      disabled_access_notes: this.disabled_access_notes ?? null,
+      ratings_by_year: this.ratings_by_year === undefined ? null : this.ratings_by_year.map((r) => r.toJson()),
+    };
+  }
+}

@@ -1,0 +1,48 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { CategoryPin } from '@/models/CategoryPin';
+
+// The three fixed chips. The value is the type's text form.
+export enum FilterItemType {
+  open = 'FilterItemType.open',
+  accessForDisabled = 'FilterItemType.accessForDisabled',
+  free = 'FilterItemType.free',
+}
+
+export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface FilterItemInit {
+  key?: string;
+  title: string;
+  type?: FilterItemType;
+  pin?: CategoryPin;
+  selected: boolean;
+  icon?: MaterialIconName;
+}
+
+/**
+ * One filter chip. The filter bar flips `selected` on the very record the view model
+ * holds, and the filter reads it from there.
+ */
+export class FilterItem {
+  key: string | undefined;
+  title: string;
+  type: FilterItemType | undefined;
+  pin: CategoryPin | undefined;
+  selected: boolean;
+  icon: MaterialIconName | undefined;
+  selectedBackground = '#FFFFFF';
+  selectedBorder = '#D84578';
+  unselectedForeground = '#929292';
+  unselectedBackground = '#E5E5E5';
+  selectedForeground = '#D84578';
+
+  constructor(init: FilterItemInit) {
+    this.key = init.key;
+    this.title = init.title;
+    this.type = init.type;
+    this.pin = init.pin;
+    this.selected = init.selected;
+    this.icon = init.icon;
+  }
+}

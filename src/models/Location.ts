@@ -1,0 +1,278 @@
+import { AdditionalInfo } from '@/models/AdditionalInfo';
+import { GeoPoint } from '@/models/GeoPoint';
+import {
+  asObject,
+  jsonTypeOf,
+  JsonReadError,
+  optArray,
+  optBoolean,
+  optNumber,
+  optObject,
+  optString,
+  reqNumber,
+  rethrowWithin,
+  type JsonObject,
+} from '@/models/jsonRead';
+import { calendarDayOf, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
+
+export interface LocationInit {
+  id?: string;
+  title?: string;
+  description?: string;
+  description_short?: string;
+  category?: string;
+  address?: string;
+  mon_from?: string;
+  mon_till?: string;
+  tue_from?: string;
+  tue_till?: string;
+  wed_from?: string;
+  wed_till?: string;
+  thu_from?: string;
+  thu_till?: string;
+  fri_from?: string;
+  fri_till?: string;
+  sat_from?: string;
+  sat_till?: string;
+  sun_from?: string;
+  sun_till?: string;
+  category_image?: string;
+  category_title?: string;
+  rate?: number;
+  images?: (string | undefined)[];
+  latitude: number;
+  longitude: number;
+  additional?: AdditionalInfo;
+  distance?: number;
+  exact?: boolean;
+  duration?: string;
+}
+
+// One public toilet. Fields carry their JSON key names. Records are created once per
+// load and shared by reference, so a written field ("rate", "distance", "exact",
+// `showOnMap`) is seen by every list and screen.
+export class Location {
+  id: string | undefined;
+  title: string | undefined;
+  description: string | undefined;
+  description_short: string | undefined;
+  category: string | undefined;
+  address: string | undefined;
+  mon_from: string | undefined;
+  mon_till: string | undefined;
+  tue_from: string | undefined;
+  tue_till: string | undefined;
+  wed_from: string | undefined;
+  wed_till: string | undefined;
+  thu_from: string | undefined;
+  thu_till: string | undefined;
+  fri_from: string | undefined;
+  fri_till: string | undefined;
+  sat_from: string | undefined;
+  sat_till: string | undefined;
+  sun_from: string | undefined;
+  sun_till: string | undefined;
+  category_image: string | undefined;
+  category_title: string | undefined;
+  rate: number | undefined;
+  images: (string | undefined)[] | undefined;
+  latitude: number;
+  longitude: number;
+  additional: AdditionalInfo | undefined;
+  /** Metres from the user; set by the distance computation. */
+  distance: number | undefined;
+  /** True when "distance" is a walking-route length rather than a straight line. */
+  exact: boolean | undefined;
+  duration: string | undefined;
+  /** Today's closing time, written by `isOpenNow` whenever it answers true. */
+  openUntil = '';
+  /** Marker visibility under the current filters. */
+  showOnMap: boolean | undefined = undefined;
+  /** The last weekday's texts as parsed by `isOpenNow`. */
+  private parsedDay: ParsedDay | undefined = undefined;
+
+  /** A location made in code starts with "exact" false; the JSON reader keeps the reply's value. */
+  constructor(init: LocationInit) {
+    this.id = init.id;
+    this.title = init.title;
+    this.description = init.description;
+    this.description_short = init.description_short;
+    this.category = init.category;
+    this.address = init.address;
+    this.mon_from = init.mon_from;
+    this.mon_till = init.mon_till;
+    this.tue_from = init.tue_from;
+    this.tue_till = init.tue_till;
+    this.wed_from = init.wed_from;
+    this.wed_till = init.wed_till;
+    this.thu_from = init.thu_from;
+    this.thu_till = init.thu_till;
+    this.fri_from = init.fri_from;
+    this.fri_till = init.fri_till;
+    this.sat_from = init.sat_from;
+    this.sat_till = init.sat_till;
+    this.sun_from = init.sun_from;
+    this.sun_till = init.sun_till;
+    this.category_image = init.category_image;
+    this.category_title = init.category_title;
+    this.rate = init.rate;
+    this.images = init.images;
+    this.latitude = init.latitude;
+    this.longitude = init.longitude;
+    this.additional = init.additional;
+    this.distance = init.distance;
+    this.exact = init.exact ?? false;
+    this.duration = init.duration;
+  }
+
+  static fromJson(json: unknown): Location {
+    const o = asObject(json);
+    const images = optArray(o, 'images');
+    const additional = optObject(o, 'additional');
+    const loc = new Location({
+      id: optString(o, 'id'),
+      title: optString(o, 'title'),
+      description: optString(o, 'description'),
+      description_short: optString(o, 'description_short'),
+      category: optString(o, 'category'),
+      address: optString(o, 'address'),
+      mon_from: optString(o, 'mon_from'),
+      mon_till: optString(o, 'mon_till'),
+      tue_from: optString(o, 'tue_from'),
+      tue_till: optString(o, 'tue_till'),
+      wed_from: optString(o, 'wed_from'),
+      wed_till: optString(o, 'wed_till'),
+      thu_from: optString(o, 'thu_from'),
+      thu_till: optString(o, 'thu_till'),
+      fri_from: optString(o, 'fri_from'),
+      fri_till: optString(o, 'fri_till'),
+      sat_from: optString(o, 'sat_from'),
+      sat_till: optString(o, 'sat_till'),
+      sun_from: optString(o, 'sun_from'),
+      sun_till: optString(o, 'sun_till'),
+      category_image: optString(o, 'category_image'),
+      category_title: optString(o, 'category_title'),
+      rate: optNumber(o, 'rate'),
+      images: images === undefined ? undefined : readImages(images),
+      latitude: reqNumber(o, 'latitude'),
+      longitude: reqNumber(o, 'longitude'),
+      additional: additional === undefined ? undefined : readAdditional(additional),
+      distance: optNumber(o, 'distance'),
+      duration: optString(o, 'duration'),
+    });
+    loc.exact = optBoolean(o, 'exact');
+    return loc;
+  }
+
+  get locationCoords(): GeoPoint {
+    return new GeoPoint(this.latitude, this.longitude);
+  }
+
+  /**
+   * Open at this moment by today's texts (strictly after opening, strictly before closing).
+   * When open, today's closing text goes into `openUntil`. Unreadable texts mean closed.
+   */
+  isOpenNow(): boolean {
+    try {
+      const now = readOpeningHoursClock();
+      const calendar = calendarDayOf(now);
+      const weekday = calendar.weekday;
+      let from: string | undefined;
+      let till: string | undefined;
+      switch (weekday) {
+        case 1:
+          from = this.mon_from;
+          till = this.mon_till;
+          break;
+        case 2:
+          from = this.tue_from;
+          till = this.tue_till;
+          break;
+        case 3:
+          from = this.wed_from;
+          till = this.wed_till;
+          break;
+        case 4:
+          from = this.thu_from;
+          till = this.thu_till;
+          break;
+        case 5:
+          from = this.fri_from;
+          till = this.fri_till;
+          break;
+        case 6:
+          from = this.sat_from;
+          till = this.sat_till;
+          break;
+        default:
+          from = this.sun_from;
+          till = this.sun_till;
+      }
+      if (from === undefined || till === undefined) return false;
+      let day = this.parsedDay;
+      if (day === undefined || day.weekday !== weekday || day.fromText !== from || day.tillText !== till) {
+        day = new ParsedDay(weekday, from, till);
+        this.parsedDay = day;
+      }
+      if (!isOpenAt(day, calendar, now)) return false;
+      this.openUntil = day.closeText;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      description: this.description ?? null,
+      description_short: this.description_short ?? null,
+      category: this.category ?? null,
+      address: this.address ?? null,
+      mon_from: this.mon_from ?? null,
+      mon_till: this.mon_till ?? null,
+      tue_from: this.tue_from ?? null,
+      tue_till: this.tue_till ?? null,
+      wed_from: this.wed_from ?? null,
+      wed_till: this.wed_till ?? null,
+      thu_from: this.thu_from ?? null,
+      thu_till: this.thu_till ?? null,
+      fri_from: this.fri_from ?? null,
+      fri_till: this.fri_till ?? null,
+      sat_from: this.sat_from ?? null,
+      sat_till: this.sat_till ?? null,
+      sun_from: this.sun_from ?? null,
+      sun_till: this.sun_till ?? null,
+      category_image: this.category_image ?? null,
+      category_title: this.category_title ?? null,
+      rate: this.rate ?? null,
+      images: this.images === undefined ? null : this.images.map((i) => i ?? null),
+      latitude: this.latitude,
+      longitude: this.longitude,
+      additional: this.additional === undefined ? null : this.additional.toJson(),
+      distance: this.distance ?? null,
+      exact: this.exact ?? null,
+      duration: this.duration ?? null,
+    };
+  }
+}
+
+function readImages(items: unknown[]): (string | undefined)[] {
+  const out = new Array<string | undefined>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const v = items[i];
+    if (v === null) out[i] = undefined;
+    else if (typeof v === 'string') out[i] = v;
+    else throw new JsonReadError(`images[${i}]`, `expected a string or null, got ${jsonTypeOf(v)}`);
+  }
+  return out;
+}
+
+function readAdditional(o: Record<string, unknown>): AdditionalInfo {
+  try {
+    return AdditionalInfo.fromJson(o);
+  } catch (e) {
+    return rethrowWithin(e, 'additional');
+  }
+}

@@ -1,0 +1,31 @@
+import { Location } from '@/models/Location';
+import { ServerResponse } from '@/models/api/ServerResponse';
+import { asObject, optArray, readObjectArray, type JsonObject } from '@/models/jsonRead';
+
+// Reply of "locations.php". One unreadable location fails the whole reply.
+export class LocationsResponse extends ServerResponse {
+  result: Location[] | undefined;
+
+  constructor(init: { status?: boolean; msg_user?: string; msg_dev?: string; result?: Location[] } = {}) {
+    super(init);
+    this.result = init.result;
+  }
+
+  static fromJson(json: unknown): LocationsResponse {
+    const o = asObject(json);
+    const out = new LocationsResponse();
+    ServerResponse.readEnvelope(out, o);
+    const result = optArray(o, 'result');
+    out.result = result === undefined ? undefined : readObjectArray(result, Location.fromJson, 'result');
+    return out;
+  }
+
+  toJson(): JsonObject {
+    return {
+      status: this.status ?? null,
+      msg_user: this.msg_user ?? null,
+      msg_dev: this.msg_dev ?? null,
+      result: this.result === undefined ? null : this.result.map((l) => l.toJson()),
+    };
+  }
+}

@@ -1,0 +1,21 @@
+import { optBoolean, optString } from '@/models/jsonRead';
+
+// The envelope of every reply of the REST service. Only "status" true means success.
+export class ServerResponse {
+  status: boolean | undefined;
+  msg_user: string | undefined;
+  msg_dev: string | undefined;
+
+  constructor(init: { status?: boolean; msg_user?: string; msg_dev?: string } = {}) {
+    this.status = init.status;
+    this.msg_user = init.msg_user;
+    this.msg_dev = init.msg_dev;
+  }
+
+  /** Reads the envelope's own keys into `target`. */
+  protected static readEnvelope(target: ServerResponse, o: Record<string, unknown>): void {
+    target.status = optBoolean(o, 'status');
+    target.msg_user = optString(o, 'msg_user');
+    target.msg_dev = optString(o, 'msg_dev');
+  }
+}

@@ -1,0 +1,155 @@
+// Strict readers for decoded JSON. Optional means missing or null; any other JSON type
+// than the expected one fails. Plain functions without closures: the location list can
+// hold tens of thousands of records.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+type Raw = Record<string, unknown>;
+
+/** A record could not be read; `path` names the key and the element index, e.g. "result[3].rate". */
+export class JsonReadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly problem: string,
+  ) {
+    super(`Cannot read JSON at "${path === '' ? '(root)' : path}": ${problem}`);
+    this.name = 'JsonReadError';
+  }
+
+  /** The same failure seen from the enclosing record (prefix is a key or "[index]"). */
+  within(prefix: string): JsonReadError {
+    const path = this.path === '' ? prefix : this.path.charCodeAt(0) === 91 /* [ */ ? prefix + this.path : `${prefix}.${this.path}`;
+    return new JsonReadError(path, this.problem);
+  }
+}
+
+export function jsonTypeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a string';
+    case 'number':
+      return Number.isInteger(value) ? 'an integer' : 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+function wrongType(key: string, expected: string, value: unknown): JsonReadError {
+  return new JsonReadError(key, `expected ${expected}, got ${jsonTypeOf(value)}`);
+}
+
+function missing(key: string, expected: string): JsonReadError {
+  return new JsonReadError(key, `required ${expected} is missing`);
+}
+
+export function isJsonObject(value: unknown): value is Raw {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself must be an object (the root of a reply or an array element). */
+export function asObject(value: unknown): Raw {
+  if (isJsonObject(value)) return value;
+  throw new JsonReadError('', `expected an object, got ${jsonTypeOf(value)}`);
+}
+
+export function optString(o: Raw, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  throw wrongType(key, 'a string', v);
+}
+
+export function reqString(o: Raw, key: string): string {
+  const v = o[key];
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) throw missing(key, 'string');
+  throw wrongType(key, 'a string', v);
+}
+
+export function optNumber(o: Raw, key: string): number | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'number') return v;
+  throw wrongType(key, 'a number', v);
+}
+
+export function reqNumber(o: Raw, key: string): number {
+  const v = o[key];
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) throw missing(key, 'number');
+  throw wrongType(key, 'a number', v);
+}
+
+export function reqInteger(o: Raw, key: string): number {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) throw missing(key, 'integer');
+  throw wrongType(key, 'an integer', v);
+}
+
+export function optBoolean(o: Raw, key: string): boolean | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'boolean') return v;
+  throw wrongType(key, 'a boolean', v);
+}
+
+export function reqBoolean(o: Raw, key: string): boolean {
+  const v = o[key];
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) throw missing(key, 'boolean');
+  throw wrongType(key, 'a boolean', v);
+}
+
+export function optArray(o: Raw, key: string): unknown[] | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (Array.isArray(v)) return v;
+  throw wrongType(key, 'an array', v);
+}
+
+export function reqArray(o: Raw, key: string): unknown[] {
+  const v = o[key];
+  if (Array.isArray(v)) return v;
+  if (v === undefined || v === null) throw missing(key, 'array');
+  throw wrongType(key, 'an array', v);
+}
+
+/** An object-valued key: absent when missing or null. */
+export function optObject(o: Raw, key: string): Raw | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  if (isJsonObject(v)) return v;
+  throw wrongType(key, 'an object', v);
+}
+
+export function reqObject(o: Raw, key: string): Raw {
+  const v = o[key];
+  if (isJsonObject(v)) return v;
+  if (v === undefined || v === null) throw missing(key, 'object');
+  throw wrongType(key, 'an object', v);
+}
+
+/** Re-throws a nested read failure with the enclosing key or index in front of its path. */
+export function rethrowWithin(error: unknown, prefix: string): never {
+  if (error instanceof JsonReadError) throw error.within(prefix);
+  throw error;
+}
+
+/** Reads each element of an array of objects with `read`, naming the failing index. */
+export function readObjectArray<T>(items: unknown[], read: (json: unknown) => T, key: string): T[] {
+  const out = new Array<T>(items.length);
+  let i = 0;
+  try {
+    for (; i < items.length; i++) out[i] = read(items[i]);
+  } catch (e) {
+    rethrowWithin(e, `${key}[${i}]`);
+  }
+  return out;
+}

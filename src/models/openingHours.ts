@@ -1,0 +1,129 @@
+// Opening-hours rules. A day's texts ("7:00", "19.30", "24:00") are local wall-clock times
+// on the device's current date; a closing hour below the opening hour closes the next day.
+// Every call reads the clock; the parsed texts and the calendar day are cached because the
+// filter, every card and the hours panel ask for every location on each redraw.
+
+export interface Clock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+const systemClock: Clock = { now: () => Date.now() };
+let clock: Clock = systemClock;
+
+/** Tests only: replace the clock that opening-hours checks read (undefined restores the system clock). */
+export function setOpeningHoursClock(next: Clock | undefined): void {
+  clock = next ?? systemClock;
+}
+
+export function readOpeningHoursClock(): number {
+  return clock.now();
+}
+
+/** One weekday's pair of texts, read once. `valid` false means closed all day. */
+export class ParsedDay {
+  readonly valid: boolean;
+  readonly openHour: number;
+  readonly openMinute: number;
+  readonly closeHour: number;
+  readonly closeMinute: number;
+  /** The closing text with every "." turned into ":". */
+  readonly closeText: string;
+
+  constructor(
+    readonly weekday: number,
+    readonly fromText: string,
+    readonly tillText: string,
+  ) {
+    let valid = false;
+    let oh = 0;
+    let om = 0;
+    let ch = 0;
+    let cm = 0;
+    const closeText = tillText.replace(/\./g, ':');
+    if (fromText !== '' && tillText !== '') {
+      const open = fromText.replace(/\./g, ':').split(':');
+      const close = closeText.split(':');
+      if (open.length >= 2 && close.length >= 2) {
+        oh = parseWholeNumber(open[0]);
+        om = parseWholeNumber(open[1]);
+        ch = parseWholeNumber(close[0]);
+        cm = parseWholeNumber(close[1]);
+        valid = !Number.isNaN(oh) && !Number.isNaN(om) && !Number.isNaN(ch) && !Number.isNaN(cm);
+      }
+    }
+    this.valid = valid;
+    this.openHour = oh;
+    this.openMinute = om;
+    this.closeHour = ch;
+    this.closeMinute = cm;
+    this.closeText = closeText;
+  }
+}
+
+const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
+
+/** A decimal integer with optional sign and surrounding white space, otherwise NaN. */
+function parseWholeNumber(text: string): number {
+  return WHOLE_NUMBER.test(text) ? parseInt(text, 10) : NaN;
+}
+
+const MINUTE = 60_000;
+const DAY = 86_400_000;
+/** Wall-clock minutes from midnight that can be turned into an instant by plain addition. */
+const LINEAR_LIMIT_MINUTES = 48 * 60;
+
+/** The local calendar day that contains the last clock reading. */
+class CalendarDay {
+  readonly start: number;
+  readonly end: number;
+  /** Monday 1 … Sunday 7. */
+  readonly weekday: number;
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  /** No UTC-offset change from just before midnight to two days later: wall time is linear. */
+  readonly linear: boolean;
+
+  constructor(now: number) {
+    const d = new Date(now);
+    this.year = d.getFullYear();
+    this.month = d.getMonth();
+    this.day = d.getDate();
+    const wd = d.getDay();
+    this.weekday = wd === 0 ? 7 : wd;
+    this.start = new Date(this.year, this.month, this.day).getTime();
+    this.end = new Date(this.year, this.month, this.day + 1).getTime();
+    const offset = new Date(this.start).getTimezoneOffset();
+    this.linear =
+      new Date(this.start - 1).getTimezoneOffset() === offset &&
+      new Date(this.start + (LINEAR_LIMIT_MINUTES + 60) * MINUTE).getTimezoneOffset() === offset;
+  }
+
+  /** Today's date at the given wall-clock hour and minute, rolling over like a calendar constructor. */
+  at(hour: number, minute: number): number {
+    const minutes = hour * 60 + minute;
+    if (this.linear && minutes >= 0 && minutes <= LINEAR_LIMIT_MINUTES) return this.start + minutes * MINUTE;
+    return new Date(this.year, this.month, this.day, hour, minute).getTime();
+  }
+}
+
+let today: CalendarDay | undefined;
+
+export function calendarDayOf(now: number): CalendarDay {
+  const cached = today;
+  if (cached !== undefined && now >= cached.start && now < cached.end) return cached;
+  const fresh = new CalendarDay(now);
+  today = fresh;
+  return fresh;
+}
+
+/** Whether `day` is open at `now`; strictly after opening and strictly before closing. */
+export function isOpenAt(day: ParsedDay, calendar: CalendarDay, now: number): boolean {
+  if (!day.valid) return false;
+  const opening = calendar.at(day.openHour, day.openMinute);
+  let closing = calendar.at(day.closeHour, day.closeMinute);
+  // Only the hours decide an overnight opening: 10:30 to 10:15 stays a same-day range.
+  if (day.closeHour < day.openHour) closing += DAY;
+  return now > opening && now < closing;
+}
