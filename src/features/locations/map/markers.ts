@@ -1,0 +1,87 @@
+import type { Logger } from '@/app/logger';
+import type { CategoryPin } from '@/models/CategoryPin';
+import type { Location } from '@/models/Location';
+import type { MapMarker, MarkerIcon } from '@/platform/map';
+
+import { DEFAULT_PIN } from './defaultPin';
+
+/** Key of the user's position marker in a screen's marker map. */
+export const CURRENT_LOCATION_KEY = 'current_location';
+
+/**
+ * A new list of every location of `all`, in order, each with `showOnMap` telling whether
+ * that very record is in `filtered`. Membership goes through a Set, so the run is linear.
+ */
+export function markShownOnMap(all: readonly Location[], filtered: readonly Location[]): Location[] {
+  const shown = new Set<Location>(filtered);
+  const list = all.slice();
+  for (let i = 0; i < list.length; i++) list[i].showOnMap = shown.has(list[i]);
+  return list;
+}
+
+/** The picture a pin is drawn with: its own PNG bytes, or the packaged default pin. */
+export function pinIcon(pin: CategoryPin | undefined): MarkerIcon {
+  return pin?.image !== undefined && pin.image.length > 0 ? { kind: 'png', bytes: pin.image } : { kind: 'source', source: DEFAULT_PIN };
+}
+
+export interface MarkerSetInput {
+  /** The screen's marker map (key: location "id"); it is filled and updated in place. */
+  readonly markers: Map<string, MapMarker>;
+  readonly markerLocations: readonly Location[];
+  readonly categoryPins: ReadonlyMap<string, CategoryPin>;
+  /** The user's position marker, once a nearest-location search has placed it. */
+  readonly positionMarker?: MapMarker;
+  readonly onTap: (location: Location) => void;
+  readonly log: Logger;
+}
+
+/**
+ * The marker set of the map screen. The first build (a map holding at most the position
+ * marker) makes a visible marker per location; later builds only follow `showOnMap`.
+ * Markers are never removed.
+ */
+export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
+  const { markers, markerLocations, categoryPins, positionMarker, onTap, log } = input;
+  log.info('generatesMarkers');
+  if (markerLocations.length === 0) {
+    log.info('generatesMarkers - no markes in model');
+    return [];
+  }
+  if (markers.size < 2) {
+    // Pins are shared by every marker of a category: resolve each category once.
+    const icons = new Map<string | undefined, MarkerIcon>();
+    for (const location of markerLocations) {
+      const id = location.id ?? '';
+      if (markers.has(id)) continue;
+      let icon = icons.get(location.category);
+      if (icon === undefined) {
+        icon = pinIcon(location.category === undefined ? undefined : categoryPins.get(location.category));
+        icons.set(location.category, icon);
+      }
+      markers.set(id, {
+        id,
+        position: location.locationCoords,
+        icon,
+        anchor: { x: 0.5, y: 1.0 },
+        visible: true,
+        opacity: 1,
+        zIndex: 0,
+        accessibleName: location.title,
+        onPress: () => onTap(location),
+      });
+    }
+  } else {
+    for (const location of markerLocations) {
+      const id = location.id ?? '';
+      const stored = markers.get(id);
+      if (stored === undefined) {
+        log.critical(`markera ni ${id} `);
+        continue;
+      }
+      const visible = location.showOnMap === true;
+      if (stored.visible !== visible) markers.set(id, { ...stored, visible });
+    }
+  }
+  if (positionMarker !== undefined && !markers.has(CURRENT_LOCATION_KEY)) markers.set(CURRENT_LOCATION_KEY, positionMarker);
+  return [...markers.values()];
+}

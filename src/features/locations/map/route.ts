@@ -1,0 +1,51 @@
+import type { Logger } from '@/app/logger';
+import type { Directions } from '@/models/api/Directions';
+import type { GeoBounds } from '@/models/GeoBounds';
+import { GeoPoint } from '@/models/GeoPoint';
+import type { MapController, MapRouteLine } from '@/platform/map';
+
+/** Id of the one route line a map screen holds. */
+export const ROUTE_LINE_ID = 'poly';
+
+/** The route's shape as map points (clamped and wrapped); empty when it has none. */
+export function routePoints(directions: Directions): GeoPoint[] {
+  const points = directions.polylinePoints;
+  if (points === undefined || points.length === 0) return [];
+  return points.map((p) => new GeoPoint(p.latitude, p.longitude));
+}
+
+/** The walking-route line: solid brand pink, 5 px, flat start, round end, mitred joints. */
+export function makeRouteLine(points: readonly GeoPoint[]): MapRouteLine {
+  return {
+    id: ROUTE_LINE_ID,
+    points,
+    color: '#D84578',
+    width: 5,
+    startCap: 'butt',
+    endCap: 'round',
+    joint: 'miter',
+    geodesic: false,
+    visible: true,
+    zIndex: 0,
+  };
+}
+
+/** Camera zoom when the camera goes to one location. */
+export const LOCATION_ZOOM = 14;
+const ROUTE_ZOOM_OUT = -5;
+const ROUTE_PADDING_PX = 120;
+
+/**
+ * The map screen's camera move. With `bounds`: zoom out by 5 levels and wait, then fit
+ * the box with a 120 px margin (not waited for). Without: go to `target` at `zoom`.
+ * Moves that are not waited for must not surface as unhandled rejections.
+ */
+export async function moveCamera(controller: MapController, target: GeoPoint, bounds: GeoBounds | undefined, log: Logger, zoom = LOCATION_ZOOM): Promise<void> {
+  const report = (error: unknown): void => log.warning(`moveCamera: ${String(error)}`);
+  if (bounds !== undefined) {
+    await controller.zoomBy(ROUTE_ZOOM_OUT);
+    controller.fitBounds(bounds, ROUTE_PADDING_PX).catch(report);
+    return;
+  }
+  controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 }).catch(report);
+}
