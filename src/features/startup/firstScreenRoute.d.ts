@@ -1,0 +1,3 @@
+import type { RouteName } from '@/app/AppRouter';
+
+export declare function firstScreenRoute(): RouteName;
