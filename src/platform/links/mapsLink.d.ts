@@ -1,0 +1,1 @@
+export declare function mapsLinkFor(latitude: number, longitude: number): string;

@@ -1,0 +1,4 @@
+import { googleMapsSearchUrl } from './mapLinkFormats';
+
+/** The link that shows a place in this platform's maps application. */
+export const mapsLinkFor = googleMapsSearchUrl;
