@@ -7,10 +7,13 @@ import { launchScreenPort } from './launchScreen';
 import { nativeLaunchScreen } from './launchScreen/binding.native';
 import { toastPort } from './toast';
 import { nativeToast } from './toast/binding.native';
+import { linksPort } from './links';
+import { nativeLinks } from './links/binding.native';
 
 export function installPlatform(): void {
   imageCodecPort.install(nativeImageCodec);
   launchScreenPort.install(nativeLaunchScreen);
   toastPort.install(nativeToast);
   backKeyPort.install(nativeBackKey);
+  linksPort.install(nativeLinks);
 }

@@ -8,10 +8,13 @@ import { launchScreenPort } from './launchScreen';
 import { MemoryLaunchScreen } from './launchScreen/memory';
 import { toastPort } from './toast';
 import { MemoryToast } from './toast/memory';
+import { linksPort } from './links';
+import { MemoryLinks } from './links/memory';
 
 export function installMemoryPlatform(): void {
   imageCodecPort.install(memoryImageCodec);
   launchScreenPort.install(new MemoryLaunchScreen());
   toastPort.install(new MemoryToast());
   backKeyPort.install(new MemoryBackKey());
+  linksPort.install(new MemoryLinks());
 }
