@@ -7,6 +7,10 @@ import { launchScreenPort } from './launchScreen';
 import { nativeLaunchScreen } from './launchScreen/binding.native';
 import { toastPort } from './toast';
 import { nativeToast } from './toast/binding.native';
+import { mapPort } from './map';
+import { nativeMapBinding } from './map/binding.native';
+import { appInfoPort } from './appInfo';
+import { nativeAppInfo } from './appInfo/binding.native';
 import { linksPort } from './links';
 import { nativeLinks } from './links/binding.native';
 
@@ -15,5 +19,7 @@ export function installPlatform(): void {
   launchScreenPort.install(nativeLaunchScreen);
   toastPort.install(nativeToast);
   backKeyPort.install(nativeBackKey);
+  mapPort.install(nativeMapBinding);
+  appInfoPort.install(nativeAppInfo);
   linksPort.install(nativeLinks);
 }

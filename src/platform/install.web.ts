@@ -7,6 +7,10 @@ import { launchScreenPort } from './launchScreen';
 import { webLaunchScreen } from './launchScreen/binding.web';
 import { toastPort } from './toast';
 import { webToast } from './toast/binding.web';
+import { mapPort } from './map';
+import { createWebMapBinding } from './map/binding.web';
+import { appInfoPort } from './appInfo';
+import { webAppInfo } from './appInfo/binding.web';
 import { linksPort } from './links';
 import { webLinks } from './links/binding.web';
 
@@ -15,5 +19,8 @@ export function installPlatform(): void {
   launchScreenPort.install(webLaunchScreen);
   toastPort.install(webToast);
   backKeyPort.install(webBackKey);
+  // The settings reader joins once the environment service is in the tree.
+  mapPort.install(createWebMapBinding(() => undefined));
+  appInfoPort.install(webAppInfo);
   linksPort.install(webLinks);
 }

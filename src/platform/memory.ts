@@ -8,6 +8,10 @@ import { launchScreenPort } from './launchScreen';
 import { MemoryLaunchScreen } from './launchScreen/memory';
 import { toastPort } from './toast';
 import { MemoryToast } from './toast/memory';
+import { mapPort } from './map';
+import { memoryMap } from './map/memory';
+import { appInfoPort } from './appInfo';
+import { MemoryAppInfo } from './appInfo/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 
@@ -16,5 +20,8 @@ export function installMemoryPlatform(): void {
   launchScreenPort.install(new MemoryLaunchScreen());
   toastPort.install(new MemoryToast());
   backKeyPort.install(new MemoryBackKey());
+  memoryMap.reset();
+  mapPort.install(memoryMap);
+  appInfoPort.install(new MemoryAppInfo());
   linksPort.install(new MemoryLinks());
 }

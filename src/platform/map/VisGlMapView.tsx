@@ -1,0 +1,129 @@
+/// <reference types="google.maps" />
+import { APIProvider, Map, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
+import { memo, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { markerDisplaySize, markerImageSource } from './markerIcon';
+import type { MapController, MapMarker, MapViewProps } from './types';
+
+// Browser map on the Google Maps JavaScript API. Loaded on demand by the web binding
+// only when a browser key is configured, so the offline build never carries it.
+
+function imageUrl(marker: MapMarker): string {
+  const source = markerImageSource(marker.icon);
+  if (typeof source === 'number') return '';
+  return source.uri ?? '';
+}
+
+const WebMarker = memo(function WebMarker({ marker }: { marker: MapMarker }) {
+  const icon = useMemo(() => {
+    const size = markerDisplaySize(marker.icon);
+    return {
+      url: imageUrl(marker),
+      scaledSize: new google.maps.Size(size.width, size.height),
+      anchor: new google.maps.Point(size.width * marker.anchor.x, size.height * marker.anchor.y),
+    };
+  }, [marker]);
+  return (
+    <Marker
+      position={{ lat: marker.position.latitude, lng: marker.position.longitude }}
+      icon={icon}
+      visible={marker.visible}
+      clickable={marker.visible}
+      opacity={marker.opacity ?? 1}
+      zIndex={marker.zIndex ?? 0}
+      title={marker.accessibleName}
+      onClick={() => marker.onPress?.()}
+    />
+  );
+});
+
+function ControllerBridge({ onReady }: { onReady: MapViewProps['onReady'] }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!map) return;
+    let released = false;
+    const idle = () => new Promise<void>((resolve) => google.maps.event.addListenerOnce(map, 'idle', () => resolve()));
+    const controller: MapController = {
+      async animateCamera(c) {
+        if (released) return;
+        const done = idle();
+        map.panTo({ lat: c.target.latitude, lng: c.target.longitude });
+        map.setZoom(c.zoom);
+        await done;
+      },
+      async zoomBy(step) {
+        if (released) return;
+        const done = idle();
+        map.setZoom((map.getZoom() ?? 10) + step);
+        await done;
+      },
+      async fitBounds(bounds, paddingPx) {
+        if (released) return;
+        const done = idle();
+        map.fitBounds(
+          {
+            south: bounds.southwest.latitude,
+            west: bounds.southwest.longitude,
+            north: bounds.northeast.latitude,
+            east: bounds.northeast.longitude,
+          },
+          paddingPx,
+        );
+        await done;
+      },
+      release() {
+        released = true;
+      },
+    };
+    onReady(controller);
+    // The controller belongs to this map instance; hand it over once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map]);
+  return null;
+}
+
+export default function VisGlMapView(props: MapViewProps & { readonly apiKey: string }) {
+  const { apiKey, initialCamera, settings, markers, routeLines, onReady, style, testID } = props;
+  return (
+    <View testID={testID} style={[styles.root, style]}>
+      <APIProvider apiKey={apiKey}>
+        <Map
+          style={{ width: '100%', height: '100%' }}
+          defaultCenter={{ lat: initialCamera.target.latitude, lng: initialCamera.target.longitude }}
+          defaultZoom={initialCamera.zoom}
+          defaultHeading={initialCamera.bearing}
+          defaultTilt={initialCamera.tilt}
+          gestureHandling={settings.scrollGesturesEnabled ? 'greedy' : 'none'}
+          zoomControl={settings.zoomControlsEnabled}
+          rotateControl={settings.compassEnabled}
+          mapTypeControl={settings.mapToolbarEnabled}
+          streetViewControl={false}
+          fullscreenControl={false}
+          clickableIcons={false}
+          mapTypeId={settings.mapType === 'satellite' ? 'satellite' : settings.mapType === 'terrain' ? 'terrain' : 'roadmap'}
+        >
+          <ControllerBridge onReady={onReady} />
+          {markers.map((m) => (
+            <WebMarker key={m.id} marker={m} />
+          ))}
+          {routeLines.map((l) => (
+            <Polyline
+              key={l.id}
+              path={l.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))}
+              strokeColor={l.color}
+              strokeWeight={l.width}
+              strokeOpacity={1}
+              geodesic={l.geodesic}
+              visible={l.visible}
+              zIndex={l.zIndex}
+              clickable={false}
+            />
+          ))}
+        </Map>
+      </APIProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

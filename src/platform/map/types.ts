@@ -1,0 +1,109 @@
+import type { ComponentType } from 'react';
+import type { ImageURISource, StyleProp, ViewStyle } from 'react-native';
+
+// What the screens need of a map view, in the app's own words. Positions are plain
+// latitude/longitude pairs in degrees so any GeoPoint fits without conversion.
+
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+export interface MapBounds {
+  readonly southwest: MapPoint;
+  readonly northeast: MapPoint;
+}
+
+export interface CameraPosition {
+  readonly target: MapPoint;
+  readonly zoom: number;
+  readonly bearing: number;
+  readonly tilt: number;
+}
+
+export type MapType = 'normal' | 'satellite' | 'terrain' | 'hybrid' | 'none';
+
+export interface MapSettings {
+  readonly compassEnabled: boolean;
+  readonly mapToolbarEnabled: boolean;
+  readonly myLocationEnabled: boolean;
+  readonly myLocationButtonEnabled: boolean;
+  readonly zoomControlsEnabled: boolean;
+  readonly rotateGesturesEnabled: boolean;
+  readonly scrollGesturesEnabled: boolean;
+  readonly zoomGesturesEnabled: boolean;
+  readonly tiltGesturesEnabled: boolean;
+  readonly liteModeEnabled: boolean;
+  readonly mapType: MapType;
+  readonly buildingsEnabled: boolean;
+  readonly trafficEnabled: boolean;
+  readonly indoorViewEnabled: boolean;
+}
+
+/** A marker picture: PNG file bytes (category pins) or an image source (packaged asset, URL). */
+export type MarkerIcon =
+  | { readonly kind: 'png'; readonly bytes: Uint8Array }
+  | { readonly kind: 'source'; readonly source: ImageURISource | number };
+
+export interface MapMarker {
+  readonly id: string;
+  readonly position: MapPoint;
+  readonly icon: MarkerIcon;
+  /** Point of the icon that stands on the position, as fractions of width and height. */
+  readonly anchor: { readonly x: number; readonly y: number };
+  readonly visible: boolean;
+  readonly opacity?: number;
+  readonly zIndex?: number;
+  /** Accessible name of the marker (screen readers, browser tests). */
+  readonly accessibleName?: string;
+  /** A marker consumes its taps: the map does nothing of its own, it only runs this. */
+  readonly onPress?: () => void;
+}
+
+export type LineCap = 'butt' | 'round' | 'square';
+export type LineJoint = 'miter' | 'round' | 'bevel';
+
+export interface MapRouteLine {
+  readonly id: string;
+  readonly points: readonly MapPoint[];
+  /** CSS colour text, e.g. "#D84578". */
+  readonly color: string;
+  readonly width: number;
+  readonly startCap: LineCap;
+  readonly endCap: LineCap;
+  readonly joint: LineJoint;
+  readonly geodesic: boolean;
+  readonly visible: boolean;
+  readonly zIndex: number;
+}
+
+export interface MapCameraTarget {
+  readonly target: MapPoint;
+  readonly zoom: number;
+  readonly bearing?: number;
+  readonly tilt?: number;
+}
+
+/** Handle of a live map view; every move is animated and resolves when it has ended. */
+export interface MapController {
+  animateCamera(camera: MapCameraTarget): Promise<void>;
+  zoomBy(step: number): Promise<void>;
+  fitBounds(bounds: MapBounds, paddingPx: number): Promise<void>;
+  /** The screen is done with the map; later calls do nothing. */
+  release(): void;
+}
+
+export interface MapViewProps {
+  /** Applies only when the map view is first created. */
+  readonly initialCamera: CameraPosition;
+  readonly settings: MapSettings;
+  readonly markers: readonly MapMarker[];
+  readonly routeLines: readonly MapRouteLine[];
+  readonly onReady: (controller: MapController) => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+export interface MapPort {
+  readonly MapView: ComponentType<MapViewProps>;
+}
