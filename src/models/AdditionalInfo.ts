@@ -1,5 +1,10 @@
 import { RatingByYear } from '@/models/RatingByYear';
-import { asObject, optArray, optBoolean, optString, readObjectArray, type JsonObject } from '@/models/jsonRead';
+import { asObject, optArrayOf, optBooleanOf, optStringOf, readObjectArray, type JsonObject } from '@/models/jsonRead';
+
+// Local aliases keep the per-field calls direct (no live-binding look-up per call).
+const readOptString = optStringOf;
+const readOptBoolean = optBooleanOf;
+const readOptArray = optArrayOf;
 
 export interface AdditionalInfoInit {
   free?: boolean;
@@ -25,11 +30,11 @@ export class AdditionalInfo {
 
   static fromJson(json: unknown): AdditionalInfo {
     const o = asObject(json);
-    const ratings = optArray(o, 'ratings_by_year');
+    const ratings = readOptArray(o.ratings_by_year, 'ratings_by_year');
     return new AdditionalInfo({
-      free: optBoolean(o, 'free'),
-      disabled_access: optBoolean(o, 'disabled_access'),
-      disabled_access_notes: optString(o, 'disabled_access_notes'),
+      free: readOptBoolean(o.free, 'free'),
+      disabled_access: readOptBoolean(o.disabled_access, 'disabled_access'),
+      disabled_access_notes: readOptString(o.disabled_access_notes, 'disabled_access_notes'),
       ratings_by_year: ratings === undefined ? undefined : readObjectArray(ratings, RatingByYear.fromJson, 'ratings_by_year'),
     });
   }

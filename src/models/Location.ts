@@ -4,16 +4,24 @@ import {
   asObject,
   jsonTypeOf,
   JsonReadError,
-  optArray,
-  optBoolean,
-  optNumber,
-  optObject,
-  optString,
-  reqNumber,
+  optArrayOf,
+  optBooleanOf,
+  optNumberOf,
+  optObjectOf,
+  optStringOf,
+  reqNumberOf,
   rethrowWithin,
   type JsonObject,
 } from '@/models/jsonRead';
 import { calendarDayOf, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
+
+// Local aliases keep the per-field calls direct (no live-binding look-up per call).
+const readOptString = optStringOf;
+const readOptNumber = optNumberOf;
+const readReqNumber = reqNumberOf;
+const readOptBoolean = optBooleanOf;
+const readOptArray = optArrayOf;
+const readOptObject = optObjectOf;
 
 export interface LocationInit {
   id?: string;
@@ -127,40 +135,40 @@ export class Location {
 
   static fromJson(json: unknown): Location {
     const o = asObject(json);
-    const images = optArray(o, 'images');
-    const additional = optObject(o, 'additional');
+    const images = readOptArray(o.images, 'images');
+    const additional = readOptObject(o.additional, 'additional');
     const loc = new Location({
-      id: optString(o, 'id'),
-      title: optString(o, 'title'),
-      description: optString(o, 'description'),
-      description_short: optString(o, 'description_short'),
-      category: optString(o, 'category'),
-      address: optString(o, 'address'),
-      mon_from: optString(o, 'mon_from'),
-      mon_till: optString(o, 'mon_till'),
-      tue_from: optString(o, 'tue_from'),
-      tue_till: optString(o, 'tue_till'),
-      wed_from: optString(o, 'wed_from'),
-      wed_till: optString(o, 'wed_till'),
-      thu_from: optString(o, 'thu_from'),
-      thu_till: optString(o, 'thu_till'),
-      fri_from: optString(o, 'fri_from'),
-      fri_till: optString(o, 'fri_till'),
-      sat_from: optString(o, 'sat_from'),
-      sat_till: optString(o, 'sat_till'),
-      sun_from: optString(o, 'sun_from'),
-      sun_till: optString(o, 'sun_till'),
-      category_image: optString(o, 'category_image'),
-      category_title: optString(o, 'category_title'),
-      rate: optNumber(o, 'rate'),
+      id: readOptString(o.id, 'id'),
+      title: readOptString(o.title, 'title'),
+      description: readOptString(o.description, 'description'),
+      description_short: readOptString(o.description_short, 'description_short'),
+      category: readOptString(o.category, 'category'),
+      address: readOptString(o.address, 'address'),
+      mon_from: readOptString(o.mon_from, 'mon_from'),
+      mon_till: readOptString(o.mon_till, 'mon_till'),
+      tue_from: readOptString(o.tue_from, 'tue_from'),
+      tue_till: readOptString(o.tue_till, 'tue_till'),
+      wed_from: readOptString(o.wed_from, 'wed_from'),
+      wed_till: readOptString(o.wed_till, 'wed_till'),
+      thu_from: readOptString(o.thu_from, 'thu_from'),
+      thu_till: readOptString(o.thu_till, 'thu_till'),
+      fri_from: readOptString(o.fri_from, 'fri_from'),
+      fri_till: readOptString(o.fri_till, 'fri_till'),
+      sat_from: readOptString(o.sat_from, 'sat_from'),
+      sat_till: readOptString(o.sat_till, 'sat_till'),
+      sun_from: readOptString(o.sun_from, 'sun_from'),
+      sun_till: readOptString(o.sun_till, 'sun_till'),
+      category_image: readOptString(o.category_image, 'category_image'),
+      category_title: readOptString(o.category_title, 'category_title'),
+      rate: readOptNumber(o.rate, 'rate'),
       images: images === undefined ? undefined : readImages(images),
-      latitude: reqNumber(o, 'latitude'),
-      longitude: reqNumber(o, 'longitude'),
+      latitude: readReqNumber(o.latitude, 'latitude'),
+      longitude: readReqNumber(o.longitude, 'longitude'),
       additional: additional === undefined ? undefined : readAdditional(additional),
-      distance: optNumber(o, 'distance'),
-      duration: optString(o, 'duration'),
+      distance: readOptNumber(o.distance, 'distance'),
+      duration: readOptString(o.duration, 'duration'),
     });
-    loc.exact = optBoolean(o, 'exact');
+    loc.exact = readOptBoolean(o.exact, 'exact');
     return loc;
   }
 

@@ -1,4 +1,10 @@
-import { asObject, reqBoolean, reqInteger, reqNumber, reqString, type JsonObject } from '@/models/jsonRead';
+import { asObject, reqBooleanOf, reqIntegerOf, reqNumberOf, reqStringOf, type JsonObject } from '@/models/jsonRead';
+
+// Local aliases keep the per-field calls direct (no live-binding look-up per call).
+const readReqNumber = reqNumberOf;
+const readReqString = reqStringOf;
+const readReqInteger = reqIntegerOf;
+const readReqBoolean = reqBooleanOf;
 
 export interface RatingByYearInit {
   year: string;
@@ -24,10 +30,10 @@ export class RatingByYear {
   static fromJson(json: unknown): RatingByYear {
     const o = asObject(json);
     return new RatingByYear({
-      year: reqString(o, 'year'),
-      rating: reqNumber(o, 'rating'),
-      annual_position: reqInteger(o, 'annual_position'),
-      is_worst: reqBoolean(o, 'is_worst'),
+      year: readReqString(o.year, 'year'),
+      rating: readReqNumber(o.rating, 'rating'),
+      annual_position: readReqInteger(o.annual_position, 'annual_position'),
+      is_worst: readReqBoolean(o.is_worst, 'is_worst'),
     });
   }
 

@@ -136,6 +136,63 @@ export function reqObject(o: Raw, key: string): Raw {
   throw wrongType(key, 'an object', v);
 }
 
+// Value checkers for hot readers: the caller loads the property by name (`o.id`), which
+// stays a fast monomorphic load, and the key is only used to word a failure.
+
+export function optStringOf(v: unknown, key: string): string | undefined {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, 'a string', v);
+}
+
+export function optNumberOf(v: unknown, key: string): number | undefined {
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, 'a number', v);
+}
+
+export function reqNumberOf(v: unknown, key: string): number {
+  if (typeof v === 'number') return v;
+  if (v === undefined || v === null) throw missing(key, 'number');
+  throw wrongType(key, 'a number', v);
+}
+
+export function optBooleanOf(v: unknown, key: string): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, 'a boolean', v);
+}
+
+export function optArrayOf(v: unknown, key: string): unknown[] | undefined {
+  if (Array.isArray(v)) return v;
+  if (v === undefined || v === null) return undefined;
+  throw wrongType(key, 'an array', v);
+}
+
+export function optObjectOf(v: unknown, key: string): Raw | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (isJsonObject(v)) return v;
+  throw wrongType(key, 'an object', v);
+}
+
+export function reqStringOf(v: unknown, key: string): string {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) throw missing(key, 'string');
+  throw wrongType(key, 'a string', v);
+}
+
+export function reqIntegerOf(v: unknown, key: string): number {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) throw missing(key, 'integer');
+  throw wrongType(key, 'an integer', v);
+}
+
+export function reqBooleanOf(v: unknown, key: string): boolean {
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) throw missing(key, 'boolean');
+  throw wrongType(key, 'a boolean', v);
+}
+
 /** Re-throws a nested read failure with the enclosing key or index in front of its path. */
 export function rethrowWithin(error: unknown, prefix: string): never {
   if (error instanceof JsonReadError) throw error.within(prefix);

@@ -1,6 +1,9 @@
 import { Location } from '@/models/Location';
 import { ServerResponse } from '@/models/api/ServerResponse';
-import { asObject, optArray, readObjectArray, type JsonObject } from '@/models/jsonRead';
+import { asObject, optArrayOf, readObjectArray, type JsonObject } from '@/models/jsonRead';
+
+// Local aliases keep the per-field calls direct (no live-binding look-up per call).
+const readOptArray = optArrayOf;
 
 // Reply of "locations.php". One unreadable location fails the whole reply.
 export class LocationsResponse extends ServerResponse {
@@ -15,7 +18,7 @@ export class LocationsResponse extends ServerResponse {
     const o = asObject(json);
     const out = new LocationsResponse();
     ServerResponse.readEnvelope(out, o);
-    const result = optArray(o, 'result');
+    const result = readOptArray(o.result, 'result');
     out.result = result === undefined ? undefined : readObjectArray(result, Location.fromJson, 'result');
     return out;
   }

@@ -1,4 +1,4 @@
-import { optBoolean, optString } from '@/models/jsonRead';
+import { optBooleanOf, optStringOf } from '@/models/jsonRead';
 
 // The envelope of every reply of the REST service. Only "status" true means success.
 export class ServerResponse {
@@ -14,8 +14,8 @@ export class ServerResponse {
 
   /** Reads the envelope's own keys into `target`. */
   protected static readEnvelope(target: ServerResponse, o: Record<string, unknown>): void {
-    target.status = optBoolean(o, 'status');
-    target.msg_user = optString(o, 'msg_user');
-    target.msg_dev = optString(o, 'msg_dev');
+    target.status = optBooleanOf(o.status, 'status');
+    target.msg_user = optStringOf(o.msg_user, 'msg_user');
+    target.msg_dev = optStringOf(o.msg_dev, 'msg_dev');
   }
 }
