@@ -23,7 +23,7 @@ type Params = Record<string, object | undefined>;
  */
 export class NavigationService {
   private readonly log = getLogger('NavigationService');
-  readonly navigationRef = createNavigationContainerRef<Params>();
+  readonly container = createNavigationContainerRef<Params>();
   private readonly observers: RouteObserver[] = [];
   private readonly pending: (() => void)[] = [];
   private stack: RouteInfo[] = [];
@@ -33,30 +33,30 @@ export class NavigationService {
   }
 
   currentRouteName(): string | undefined {
-    return this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute()?.name : this.stack.at(-1)?.name;
+    return this.container.isReady() ? this.container.getCurrentRoute()?.name : this.stack.at(-1)?.name;
   }
 
   /** Replaces the current route by `name`; nothing happens when it is already the current one. */
   replace(name: string, args?: object): void {
     this.whenReady(() => {
       if (this.currentRouteName() === name) return;
-      this.navigationRef.dispatch(StackActions.replace(name, args));
+      this.container.dispatch(StackActions.replace(name, args));
     });
   }
 
   push(name: string, args?: object): void {
-    this.whenReady(() => this.navigationRef.dispatch(StackActions.push(name, args)));
+    this.whenReady(() => this.container.dispatch(StackActions.push(name, args)));
   }
 
   goBack(): void {
     this.whenReady(() => {
-      if (this.navigationRef.canGoBack()) this.navigationRef.goBack();
+      if (this.container.canGoBack()) this.container.goBack();
     });
   }
 
   /** MyApp calls this when the navigator is mounted. */
   onReady(): void {
-    const state = this.navigationRef.getRootState();
+    const state = this.container.getRootState();
     if (state) this.stack = stackOf(state);
     for (const work of this.pending.splice(0)) work();
   }
@@ -90,7 +90,7 @@ export class NavigationService {
   }
 
   private whenReady(work: () => void): void {
-    if (this.navigationRef.isReady()) work();
+    if (this.container.isReady()) work();
     else this.pending.push(work);
   }
 }

@@ -1,0 +1,51 @@
+import { type Logger, getLogger } from './logger';
+import type { UncaughtErrorHandler } from './uncaughtErrors.types';
+
+/** The start-up steps in their fixed order; main supplies the real ones, tests fakes. */
+export interface StartupSteps {
+  holdLaunchScreen(): Promise<void>;
+  initialiseFirebase(): Promise<void>;
+  setupLocatorAdditional(): Promise<void>;
+  setupLocator(): void;
+  initialiseTheme(): Promise<void>;
+  initialiseTranslations(): Promise<void>;
+  installHttpOverrides(): void;
+  listenForUncaughtErrors(handler: UncaughtErrorHandler): () => void;
+  showRoot(): void;
+}
+
+export const setupFailedMessage = 'Locator setup has failed:';
+export const uncaughtErrorMessage = 'Isolate je ujel error:';
+
+/**
+ * Runs the steps one after another inside one guarded region. Any step that fails ends
+ * start-up there: the root is never shown. Until the uncaught-error listener is
+ * installed, errors escaping from work a step started reach the region's handler too.
+ * Answers whether the root was shown.
+ */
+export async function runStartup(steps: StartupSteps, log: Logger = getLogger('main')): Promise<boolean> {
+  const onGuardedError = (error: unknown): void => {
+    log.error(`${setupFailedMessage}${String(error)}`);
+  };
+  let stopGuard: (() => void) | undefined;
+  try {
+    stopGuard = steps.listenForUncaughtErrors((error) => onGuardedError(error));
+    await steps.holdLaunchScreen();
+    await steps.initialiseFirebase();
+    await steps.setupLocatorAdditional();
+    steps.setupLocator();
+    await steps.initialiseTheme();
+    await steps.initialiseTranslations();
+    steps.installHttpOverrides();
+    stopGuard();
+    stopGuard = undefined;
+    steps.listenForUncaughtErrors((error, stackTrace) => {
+      log.error(`${uncaughtErrorMessage}${error}`, stackTrace);
+    });
+    steps.showRoot();
+    return true;
+  } catch (error) {
+    onGuardedError(error);
+    return false;
+  }
+}
