@@ -11,9 +11,9 @@ import { deflateSync } from 'node:zlib';
 const assets = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const SCALE = 3;
 
-// Display sizes (logical pixels); the screens import the same numbers from appInfoAssets.ts.
+// Display sizes (logical pixels); AppInfo draws the pictures at these sizes.
 export const SIZES = {
-  organisation_logo: [180, 71],
+  organisation_logo: [150, 71],
   studio_logo: [120, 30],
   ic_apple_store: [87, 29],
   ic_google_play: [100, 30],
@@ -176,9 +176,9 @@ function organisationLogo() {
   c.shape(circle(s / 2, s * 0.42, s * 0.2), WHITE);
   c.shape(triangle([s * 0.33, s * 0.5], [s * 0.67, s * 0.5], [s / 2, s * 0.82]), WHITE);
   c.shape(circle(s / 2, s * 0.42, s * 0.08), PINK);
-  const cell = 7;
-  drawText(c, 'LUMORA', s + 18, s * 0.18, cell, PINK);
-  drawText(c, 'JAVNA STRANISCA', s + 18, s * 0.6, 3, DARK);
+  drawText(c, 'LUMORA', s + 15, s * 0.14, 6, PINK);
+  drawText(c, 'JAVNA', s + 15, s * 0.52, 3, DARK);
+  drawText(c, 'STRANISCA', s + 15, s * 0.52 + 30, 3, DARK);
   return c.png();
 }
 
