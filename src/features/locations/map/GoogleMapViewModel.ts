@@ -1,0 +1,263 @@
+import { BaseViewModel } from '@/app/BaseViewModel';
+import { DialogService } from '@/app/DialogService';
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { locator } from '@/app/locator';
+import { getLogger } from '@/app/logger';
+import type { Directions } from '@/models/api/Directions';
+import { CategoryPin } from '@/models/CategoryPin';
+import type { FilterItem } from '@/models/FilterItem';
+import type { GeoPoint } from '@/models/GeoPoint';
+import type { Location } from '@/models/Location';
+import type { UserLocation } from '@/models/UserLocation';
+import { imageCodecPort } from '@/platform/imageCodec';
+import { LocationDataService } from '@/services/LocationDataService';
+import { LocationServiceWeb } from '@/services/LocationServiceWeb';
+import { Repository } from '@/services/Repository';
+
+import { writeDistancesAndSort } from './distance';
+import { filterLocations, generateDynamicFilterItems, generateStaticFilterItems } from './filters';
+import { markShownOnMap } from './markers';
+import { downloadBytes } from './pinDownload';
+
+/** Busy flag of a nearest-location search started by hand. */
+export const BUSY_NEAREST = 'najblizje';
+/** Width of every category pin picture, in pixels. */
+export const PIN_WIDTH = 120;
+/** The position pin on the organisation's site; fetched with the category pins, not drawn. */
+export const POSITION_PIN_PATH = '/zemljevid/images/category/current_position_pin.png';
+
+const INIT_ERROR = 'Napaka pri inicializaciji podatkov';
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+/**
+ * The one state behind the map, the list and the wide-screen map: the loaded locations,
+ * the filter chips and their result, the marker list and the category pins. Records are
+ * shared by reference with the location store, so a value written into one is seen by
+ * every screen.
+ */
+export class GoogleMapViewModel extends BaseViewModel {
+  private readonly log = getLogger('GoogleMapViewModel');
+  readonly locationDataService: LocationDataService;
+  readonly repository: Repository;
+  readonly locationService: LocationServiceWeb;
+  private readonly dialogService: DialogService;
+
+  readonly categoryPins = new Map<string, CategoryPin>();
+  allLocations: Location[] = [];
+  filteredLocations: Location[] = [];
+  markerLocations: Location[] = [];
+  staticFilterItems: FilterItem[] = [];
+  dynamicFilterItems: FilterItem[] = [];
+  dataLoaded = false;
+
+  private positionPinRequested = false;
+
+  constructor() {
+    super();
+    this.locationDataService = locator.get(LocationDataService);
+    this.repository = locator.get(Repository);
+    this.dialogService = locator.get(DialogService);
+    this.locationService = locator.get(LocationServiceWeb);
+  }
+
+  // ---- loading -------------------------------------------------------------------------
+
+  async initialize({ force = false }: { force?: boolean } = {}): Promise<void> {
+    this.log.info('Inicializacija start');
+    if (this.dataLoaded && !force) return;
+    try {
+      await this.getAllLocations(force);
+      await this.generatePinsImages();
+      // Chips are built anew, so every load (a forced refresh too) restores their start state.
+      this.dynamicFilterItems = this._generateDynamicFilterItems();
+      this.staticFilterItems = this._generateStaticFilterItems();
+      this.filteredLocations = this.getFiltered();
+      this.markerLocations = this.getMarkersForFilteredLocations();
+      this.dataLoaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      this.log.error(`${INIT_ERROR}: ${errorText(error)}`);
+      this.dialogService.showToast(INIT_ERROR);
+    }
+  }
+
+  async getAllLocations(force: boolean): Promise<void> {
+    this.log.info('getLocations start');
+    if (!force && this.dataLoaded) {
+      this.log.info('we have location data - do nothing');
+      return;
+    }
+    this.log.info('no location data -> get data from service');
+    try {
+      this.allLocations = await this.locationDataService.getAllLocations(force);
+    } catch (error) {
+      // The previous list stays; the user is told and can refresh.
+      this.log.error(errorText(error));
+      this.dialogService.showToast(allTranslations.text('error_get_locations'));
+    }
+  }
+
+  /** The filtered list when the filter kept any, else all loaded locations: the stored lists themselves. */
+  get locations(): Location[] {
+    this.log.info('get locations');
+    if (this.allLocations.length === 0) return [];
+    if (this.filteredLocations.length > 0) {
+      this.log.info('get locations - fast return filtered');
+      return this.filteredLocations;
+    }
+    this.log.info('get locations - fast return all');
+    return this.allLocations;
+  }
+
+  async getCurrentUserLocation(silent: boolean): Promise<UserLocation | undefined> {
+    this.log.info('getCurrentUserLocation');
+    const position = await this.locationService.getCurrentLocation(silent);
+    if (position === undefined) {
+      this.log.warning('getCurrentUserLocation - user location is null');
+      return undefined;
+    }
+    this.log.info(`getCurrentUserLocation - user location is: ${position.latitude} ${position.longitude}`);
+    return position;
+  }
+
+  // ---- distances -----------------------------------------------------------------------
+
+  /** Straight-line distances from `user` into the shown locations, which are then sorted in place. */
+  calculateDistancesAndResort(user: GeoPoint): void {
+    writeDistancesAndSort(this.locations, user);
+  }
+
+  /** The nearest (first) location gets the walking-route length and time. */
+  updateToExactDistance(meters: number, durationText: string | undefined): void {
+    const nearest = this.locations[0];
+    if (nearest !== undefined) {
+      nearest.distance = meters;
+      nearest.duration = durationText;
+      nearest.exact = true;
+    }
+    this.notifyListeners();
+  }
+
+  // ---- filters -------------------------------------------------------------------------
+
+  _generateStaticFilterItems(): FilterItem[] {
+    return generateStaticFilterItems((key) => allTranslations.text(key));
+  }
+
+  _generateDynamicFilterItems(): FilterItem[] {
+    return generateDynamicFilterItems(this.categoryPins);
+  }
+
+  getFilterItemsStatic(): FilterItem[] {
+    return this.staticFilterItems.length === 0 ? [] : this.staticFilterItems;
+  }
+
+  getFilterItemsDynamic(): FilterItem[] {
+    return this.dynamicFilterItems.length === 0 ? [] : this.dynamicFilterItems;
+  }
+
+  getFiltered(): Location[] {
+    this.log.info(`filter all locations:${this.allLocations.length}`);
+    const kept = filterLocations(this.allLocations, this.staticFilterItems, this.dynamicFilterItems);
+    this.log.info(`after filter all locations:${kept.length}`);
+    return kept;
+  }
+
+  /** Re-runs the filter after a chip changed; the screens' following search redraws them. */
+  async setFilter(): Promise<boolean> {
+    this.filteredLocations = this.getFiltered();
+    this.markerLocations = this.getMarkersForFilteredLocations();
+    return true;
+  }
+
+  // ---- pins and markers ----------------------------------------------------------------
+
+  /** The picture at `url` as a PNG 120 px wide; the download unchanged when it cannot be re-encoded. */
+  async getIconFromUrl(url: string): Promise<Uint8Array> {
+    const bytes = await downloadBytes(url);
+    try {
+      return await imageCodecPort.get().resizeToPng(bytes, PIN_WIDTH);
+    } catch {
+      this.log.warning('getIconFromUrl - resize problem!');
+      return bytes;
+    }
+  }
+
+  /**
+   * Makes the pins of the categories that have none yet, one download per category, in the
+   * order the categories first occur. A category whose pin fails is skipped (and tried
+   * again on the next load); the others still get theirs.
+   */
+  async generatePinsImages(): Promise<Map<string, CategoryPin>> {
+    this.log.info('generate category pins');
+    const firstOfCategory = new Map<string | undefined, Location>();
+    for (const location of this.allLocations) {
+      if (!firstOfCategory.has(location.category) && (location.category === undefined || !this.categoryPins.has(location.category))) {
+        firstOfCategory.set(location.category, location);
+      }
+    }
+    if (firstOfCategory.size === 0 && this.categoryPins.size > 0) {
+      this.log.info('generate category pins - pins are alredy generated');
+      return this.categoryPins;
+    }
+    await this.fetchPositionPin(firstOfCategory.values().next().value?.category_image);
+    for (const location of firstOfCategory.values()) {
+      try {
+        const { category, category_title: title, category_image: image } = location;
+        if (category === undefined || title === undefined || image === undefined) {
+          throw new Error(`location ${location.id ?? '?'} lacks its category, category title or category image`);
+        }
+        const pin = new CategoryPin(title, await this.getIconFromUrl(image));
+        if (!this.categoryPins.has(category)) this.categoryPins.set(category, pin);
+      } catch (error) {
+        this.log.error(`Napaka pri generaciji category pinov: ${errorText(error)}`);
+      }
+    }
+    this.log.info(`generate category pins - pini so zgenerirani: ${this.categoryPins.size}`);
+    return this.categoryPins;
+  }
+
+  // The position pin is not drawn (the position marker uses a packaged picture); it is
+  // fetched once per run from the site that serves the category pictures, and its failure
+  // must not keep the category pins from coming.
+  private async fetchPositionPin(categoryImageUrl: string | undefined): Promise<void> {
+    if (this.positionPinRequested || categoryImageUrl === undefined) return;
+    this.positionPinRequested = true;
+    try {
+      await this.getIconFromUrl(new URL(POSITION_PIN_PATH, categoryImageUrl).toString());
+    } catch (error) {
+      this.log.warning(`position pin: ${errorText(error)}`);
+    }
+  }
+
+  getCategoryPinImage(category: string): CategoryPin | undefined {
+    this.log.debug(`get category pin. Id category: + ${category}`);
+    return this.categoryPins.get(category);
+  }
+
+  /** Every loaded location, each with `showOnMap` telling whether the last filter run kept it. */
+  getMarkersForFilteredLocations(): Location[] {
+    this.log.info('filter markers');
+    const list = markShownOnMap(this.allLocations, this.filteredLocations);
+    this.log.info(`filtered markers: ${list.length}`);
+    return list;
+  }
+
+  // ---- route ---------------------------------------------------------------------------
+
+  async getDirections(origin: GeoPoint, destination: GeoPoint): Promise<Directions | undefined> {
+    try {
+      return await this.repository.getDirections(origin, destination);
+    } catch (error) {
+      this.log.error(`getDirections: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  override dispose(): void {
+    super.dispose();
+  }
+}

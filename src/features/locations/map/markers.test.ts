@@ -1,0 +1,57 @@
+import type { Logger } from '@/app/logger';
+import { CategoryPin } from '@/models/CategoryPin';
+import { Location } from '@/models/Location';
+import type { MapMarker } from '@/platform/map';
+
+import { DEFAULT_PIN } from './defaultPin';
+import { buildMarkerSet, CURRENT_LOCATION_KEY, markShownOnMap, pinIcon } from './markers';
+
+function recorder(): Logger & { lines: string[] } {
+  const lines: string[] = [];
+  const at = (level: string) => (message: unknown) => void lines.push(`${level}:${String(message)}`);
+  return { lines, verbose: at('verbose'), debug: at('debug'), info: at('info'), warning: at('warning'), error: at('error'), critical: at('critical') };
+}
+
+const loc = (id: string, category: string | undefined): Location => new Location({ id, category, latitude: 46, longitude: 15 });
+
+describe('pinIcon', () => {
+  it('uses the pin bytes, and the packaged default pin when there is no pin or no picture', () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    expect(pinIcon(new CategoryPin('A', bytes))).toEqual({ kind: 'png', bytes });
+    expect(pinIcon(new CategoryPin('A'))).toEqual({ kind: 'source', source: DEFAULT_PIN });
+    expect(pinIcon(undefined)).toEqual({ kind: 'source', source: DEFAULT_PIN });
+  });
+});
+
+describe('buildMarkerSet', () => {
+  const bytes = new Uint8Array([9]);
+  const pins = new Map([['a', new CategoryPin('A', bytes)]]);
+
+  it('first build shows every location; later builds follow showOnMap; markers are never removed', () => {
+    const one = loc('1', 'a');
+    const two = loc('2', 'unknown');
+    const markers = new Map<string, MapMarker>();
+    const tapped: Location[] = [];
+    const log = recorder();
+    markShownOnMap([one, two], [one]);
+    const first = buildMarkerSet({ markers, markerLocations: [one, two], categoryPins: pins, onTap: (l) => tapped.push(l), log });
+    expect(first.map((m) => [m.id, m.visible])).toEqual([['1', true], ['2', true]]);
+    expect(first[0]).toMatchObject({ icon: { kind: 'png', bytes }, anchor: { x: 0.5, y: 1 }, position: { latitude: 46, longitude: 15 } });
+    expect(first[1].icon).toEqual({ kind: 'source', source: DEFAULT_PIN });
+    first[1].onPress?.();
+    expect(tapped).toEqual([two]);
+
+    const position: MapMarker = { id: 'current', position: { latitude: 46, longitude: 15 }, icon: { kind: 'source', source: 1 }, anchor: { x: 0.5, y: 1 }, visible: true };
+    const stray = loc('3', 'a');
+    const second = buildMarkerSet({ markers, markerLocations: [one, two, stray], categoryPins: pins, positionMarker: position, onTap: () => undefined, log });
+    expect(second.map((m) => [m.id, m.visible])).toEqual([['1', true], ['2', false], ['current', true]]);
+    expect(log.lines).toContain('critical:markera ni 3 ');
+    expect(markers.has(CURRENT_LOCATION_KEY)).toBe(true);
+  });
+
+  it('answers nothing when the model has no marker locations', () => {
+    const log = recorder();
+    expect(buildMarkerSet({ markers: new Map(), markerLocations: [], categoryPins: pins, onTap: () => undefined, log })).toEqual([]);
+    expect(log.lines).toEqual(['info:generatesMarkers', 'info:generatesMarkers - no markes in model']);
+  });
+});

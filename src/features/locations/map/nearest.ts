@@ -1,0 +1,50 @@
+import type { Directions } from '@/models/api/Directions';
+import type { GeoBounds } from '@/models/GeoBounds';
+import type { GeoPoint } from '@/models/GeoPoint';
+
+import { BUSY_NEAREST, type GoogleMapViewModel } from './GoogleMapViewModel';
+
+/** What a map screen does for a nearest-location search once a route is known. */
+export interface NearestSearchScreen {
+  /** Puts the user's position marker at `position` (kept if one is already placed). */
+  placePositionMarker(position: GeoPoint): Promise<void> | void;
+  /** Replaces the route line by this route's shape. */
+  drawRoute(route: Directions): Promise<void> | void;
+  /** Starts the camera move to the route's bounds; not waited for. */
+  moveCamera(target: GeoPoint, bounds: GeoBounds | undefined): Promise<void> | void;
+  /** Starts the move of the card strip to the nearest card; not waited for. */
+  showNearestCard(): void;
+}
+
+export type NearestSearchOutcome = 'no-position' | 'no-locations' | 'no-route' | 'routed';
+
+/**
+ * The nearest-location search of the map screens: position, straight-line order, walking
+ * route to the first location, its exact distance, then marker, line, camera and card.
+ * The busy flag is cleared however the search ends, so the button never spins forever.
+ */
+export async function findNearestLocation(model: GoogleMapViewModel, silent: boolean, screen: NearestSearchScreen): Promise<NearestSearchOutcome> {
+  if (!silent) model.setBusyForObject(BUSY_NEAREST, true);
+  try {
+    const position = await model.getCurrentUserLocation(silent);
+    if (position === undefined) return 'no-position';
+    const user = position.locationCoords;
+    model.calculateDistancesAndResort(user);
+    const nearest = model.locations[0];
+    if (nearest === undefined) return 'no-locations';
+    const route = await model.getDirections(user, nearest.locationCoords);
+    // A reply without routes carries no length: treated as no route.
+    if (route === undefined || route.distanceValue === undefined) return 'no-route';
+    model.updateToExactDistance(route.distanceValue, route.durationText);
+    await screen.placePositionMarker(user);
+    await screen.drawRoute(route);
+    void Promise.resolve(screen.moveCamera(user, route.bounds)).catch(() => undefined);
+    screen.showNearestCard();
+    return 'routed';
+  } finally {
+    // Clearing an unset flag notifies nobody, yet a silent search's new order must be drawn.
+    const wasBusy = model.busy(BUSY_NEAREST);
+    model.setBusyForObject(BUSY_NEAREST, false);
+    if (!wasBusy) model.notifyListeners();
+  }
+}
