@@ -1,0 +1,139 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DAY_KEYS } from './catalogue';
+import type { LumoraServer } from './createServer';
+import { request, startTestServer } from './testing';
+
+interface LocationsReply {
+  status: boolean;
+  msg_user: string;
+  msg_dev: string;
+  result: Record<string, unknown>[];
+}
+
+const LOCATION_KEYS = [
+  'id', 'title', 'description', 'description_short', 'category', 'address', ...DAY_KEYS,
+  'category_image', 'category_title', 'rate', 'images', 'latitude', 'longitude', 'additional', 'distance', 'exact', 'duration',
+];
+
+describe('GET /locations.php', () => {
+  let server: LumoraServer;
+  let url: string;
+  let reply: LocationsReply;
+
+  beforeAll(async () => {
+    ({ server, url } = await startTestServer());
+    const res = await request(`${url}/locations.php`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    reply = res.json() as LocationsReply;
+  });
+  afterAll(() => server.close());
+
+  it('answers the envelope with every demo location and every key in the record order', () => {
+    expect(Object.keys(reply)).toEqual(['status', 'msg_user', 'msg_dev', 'result']);
+    expect(reply.status).toBe(true);
+    expect(reply.result).toHaveLength(40);
+    for (const location of reply.result) {
+      expect(Object.keys(location)).toEqual(LOCATION_KEYS);
+      expect(typeof location.id).toBe('string');
+      expect(typeof location.latitude).toBe('number');
+      expect(typeof location.rate).toBe('number');
+      if (location.additional !== null) {
+        expect(Object.keys(location.additional as object)).toEqual(['free', 'disabled_access', 'disabled_access_notes', 'ratings_by_year']);
+      }
+    }
+    expect(new Set(reply.result.map((l) => l.category)).size).toBe(5);
+  });
+
+  it('lists committee ratings newest year first, with all four keys', () => {
+    const years = reply.result
+      .map((l) => (l.additional as { ratings_by_year: { year: string }[] } | null)?.ratings_by_year ?? [])
+      .filter((list) => list.length > 1);
+    expect(years.length).toBeGreaterThan(5);
+    for (const list of years) {
+      const numbers = list.map((r) => Number(r.year));
+      expect(numbers).toEqual([...numbers].sort((a, b) => b - a));
+      for (const r of list) expect(Object.keys(r)).toEqual(['year', 'rating', 'annual_position', 'is_worst']);
+    }
+  });
+
+  it('gives absolute picture URLs on the asking origin, and serves them with cache headers', async () => {
+    const first = reply.result[0];
+    expect(first.category_image).toBe(`${url}/zemljevid/images/category/javno.png`);
+    const images = first.images as string[];
+    expect(images.length).toBeGreaterThan(0);
+    for (const picture of [first.category_image as string, images[0], `${url}/zemljevid/images/category/current_position_pin.png`]) {
+      const res = await request(picture);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['cache-control']).toMatch(/max-age=\d+/);
+      expect(res.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+    }
+  });
+
+  it('every photo and pin named by the list exists', async () => {
+    const urls = new Set(reply.result.flatMap((l) => [l.category_image as string, ...(l.images as string[])]));
+    const statuses = await Promise.all([...urls].map(async (u) => (await request(u)).status));
+    expect(statuses.every((s) => s === 200)).toBe(true);
+  });
+
+  it('uses a well-formed Host header for the URLs and ignores a forged one', async () => {
+    const named = (await request(`${url}/locations.php`, { headers: { host: 'toilets.example:9000' } })).json() as LocationsReply;
+    expect(named.result[0].category_image).toBe('http://toilets.example:9000/zemljevid/images/category/javno.png');
+    const forged = (await request(`${url}/locations.php`, { headers: { host: 'evil.example/"><script>' } })).json() as LocationsReply;
+    expect(forged.result[0].category_image).toBe(`${url}/zemljevid/images/category/javno.png`);
+  });
+
+  it('answers 404 for a missing picture rather than a page', async () => {
+    const res = await request(`${url}/zemljevid/images/category/none.png`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('serving the web app', () => {
+  let dir: string;
+  let server: LumoraServer;
+  let url: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-web-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'app-1234.js'), 'console.log(1)');
+    writeFileSync(join(dir, '.lumora-build.json'), '{}');
+    ({ server, url } = await startTestServer({ webRoot: dir }));
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/home-view', 200, 'text/html'],
+    ['/_expo/static/js/app-1234.js', 200, 'text/javascript'],
+    ['/_expo/static/js/missing.js', 404, 'text/plain'],
+    ['/.lumora-build.json', 404, 'text/plain'],
+  ])('GET %s → %i', async (path, status, type) => {
+    const res = await request(`${url}${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+  });
+
+  it('keeps hashed bundles cacheable and the page revalidated', async () => {
+    expect((await request(`${url}/_expo/static/js/app-1234.js`)).headers['cache-control']).toContain('immutable');
+    expect((await request(`${url}/home-view`)).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json', '/zemljevid/images/%2e%2e/%2e%2e/%2e%2e/createServer.ts'])(
+    'never serves files outside its folders: %s',
+    async (path) => {
+      const res = await request(`${url}${path}`);
+      expect(res.text).not.toContain('"name"');
+      expect(res.text).not.toContain('createServer');
+    },
+  );
+});

@@ -1,0 +1,58 @@
+// Small HTTP helpers for the service's tests: real requests over 127.0.0.1, with a
+// chosen source address when a test needs two different clients.
+import { request as httpRequest } from 'node:http';
+
+import { createServer, type LumoraServer, type ServerOptions } from './createServer';
+
+export interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+  text: string;
+  json: () => unknown;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** Source address, e.g. 127.0.0.2, to act as another client. */
+  localAddress?: string;
+}
+
+export function request(url: string, options: RequestOptions = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, localAddress: options.localAddress, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text, json: () => JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+export function postForm(url: string, body: string, localAddress?: string): Promise<Reply> {
+  return request(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+    localAddress,
+  });
+}
+
+/** A service on 127.0.0.1, port 0, with a fresh in-memory store of demo data. */
+export async function startTestServer(options: ServerOptions = {}): Promise<{ server: LumoraServer; url: string }> {
+  const server = await createServer({ dbFile: ':memory:', ...options });
+  const url = await server.listen('127.0.0.1', 0);
+  return { server, url };
+}
