@@ -2,6 +2,7 @@
 // and a pool of small "photos" that the demo locations point to. Pure Node (zlib), so
 // anyone can regenerate them: `node scripts/makeServerPictures.mjs`. The output is
 // committed under server/public/.
+import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
