@@ -1,0 +1,199 @@
+import { Api, formatRate, type ApiOptions } from '@/services/api/Api';
+import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
+import { ApiException } from '@/services/api/ApiException';
+import { joinUrl } from '@/services/api/urls';
+import type { PersistentStore } from '@/services/api/ResponseCache';
+import { lines } from '@/services/api/testing/logCapture';
+import { json, startServer, type TestServer } from '@/services/api/testing/testServer';
+
+jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+
+const DAY = 86_400_000;
+const goodList = { status: true, msg_user: 'ok', result: [{ id: '1', title: 'Tromostovje', latitude: 46.05, longitude: 14.5 }] };
+const otherList = { status: true, result: [{ id: '2', latitude: 46.1, longitude: 14.6 }] };
+
+class MapStore implements PersistentStore {
+  readonly map = new Map<string, string>();
+  getString(key: string): Promise<string | undefined> {
+    return Promise.resolve(this.map.get(key));
+  }
+  setString(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string): Promise<void> {
+    this.map.delete(key);
+    return Promise.resolve();
+  }
+}
+
+let server: TestServer;
+let store: MapStore;
+let now: number;
+
+function makeApi(base = `${server.origin}/api/`, options: ApiOptions = {}): Api {
+  return new Api(fetch, { getValue: (key) => (key === 'API_URL' ? base : 'NO_KEY') }, { store, now: () => now, ...options });
+}
+const cacheOptions = ApiCacheSettings.getCacheOption7daysForceNetwork();
+
+beforeEach(async () => {
+  lines.length = 0;
+  store = new MapStore();
+  now = Date.UTC(2026, 11, 1);
+  server = await startServer((_req, res) => json(res, 200, goodList));
+});
+afterEach(() => server.close());
+
+describe('cache options', () => {
+  it('force the network and allow a stored reply of seven days, nothing else', () => {
+    expect(cacheOptions).toEqual({ cache: { useCache: true, maxAgeSeconds: 604800, forceNetwork: true } });
+  });
+});
+
+describe('Api cached fetch', () => {
+  type Outcome = 'stored' | 'fails';
+  it.each<[string, number, 'down' | 500 | 'garbage' | 'bad-record', Outcome]>([
+    ['network down, stored reply 3 days old', 3, 'down', 'stored'],
+    ['network down, stored reply 8 days old', 8, 'down', 'fails'],
+    ['status 500 with a stored reply', 1, 500, 'stored'],
+    ['status 500, stored reply expired', 7.5, 500, 'fails'],
+    ['unreadable JSON with a stored reply', 1, 'garbage', 'stored'],
+    ['a record the reader refuses, with a stored reply', 1, 'bad-record', 'stored'],
+  ])('%s', async (_name, ageDays, failure, outcome) => {
+    const api = makeApi();
+    await expect(api.getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ status: true });
+    expect(store.map.size).toBe(1);
+    now += ageDays * DAY;
+    if (failure === 'down') await server.close();
+    else if (failure === 500) server.handler = (_q, res) => json(res, 500, { status: false });
+    else if (failure === 'garbage') server.handler = (_q, res) => json(res, 200, '<html>oops');
+    else server.handler = (_q, res) => json(res, 200, { status: true, result: [{ id: 9, latitude: 1, longitude: 2 }] });
+
+    lines.length = 0;
+    const call = makeApi().getAllLocationsCache(cacheOptions);
+    if (outcome === 'stored') {
+      const reply = await call;
+      expect(reply.result?.[0].title).toBe('Tromostovje');
+      expect(store.map.size).toBe(1);
+    } else {
+      await expect(call).rejects.toBeInstanceOf(ApiException);
+      expect(store.map.size).toBe(0);
+    }
+    // The logger sees only network replies; a stored reply reaches the caller past it.
+    expect(lines.filter((l) => l.includes('data from cache'))).toEqual([]);
+  });
+
+  it('without any stored reply an unreadable reply fails with the read error and stores nothing', async () => {
+    server.handler = (_q, res) => json(res, 200, { status: true, result: [{ id: '1', latitude: '46' }] });
+    await expect(makeApi().getAllLocationsCache(cacheOptions)).rejects.toThrow('result[0].latitude');
+    expect(store.map.size).toBe(0);
+  });
+
+  it('always asks the network and replaces the stored reply with the newer good one', async () => {
+    const api = makeApi();
+    await api.getAllLocationsCache(cacheOptions);
+    server.handler = (_q, res) => json(res, 200, otherList);
+    expect((await api.getAllLocationsCache(cacheOptions)).result?.[0].id).toBe('2');
+    expect(server.seen).toHaveLength(2);
+    await server.close();
+    expect((await makeApi().getAllLocationsCache(cacheOptions)).result?.[0].id).toBe('2');
+    expect(lines.filter((l) => l === 'I Api: data from network')).toHaveLength(2);
+  });
+
+  it('the persistent store serves a reply to a new Api instance (a restart)', async () => {
+    await makeApi().getAllLocationsCache(cacheOptions);
+    await server.close();
+    now += 6 * DAY;
+    const fresh = makeApi();
+    await expect(fresh.getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ msg_user: 'ok' });
+  });
+});
+
+describe('Api plain requests', () => {
+  it('a plain fetch is never stored and never served from the store', async () => {
+    const api = makeApi();
+    await expect(api.getAllLocations()).resolves.toMatchObject({ status: true });
+    expect(store.map.size).toBe(0);
+    await api.getAllLocationsCache(cacheOptions);
+    await server.close();
+    await expect(api.getAllLocations()).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it.each([
+    ['plain', (api: Api) => api.getAllLocations()],
+    ['cached', (api: Api) => api.getAllLocationsCache(cacheOptions)],
+  ])('a 302 fails (%s fetch; redirects are not followed)', async (_n, call) => {
+    server.handler = (req, res) => {
+      if (req.url.includes('elsewhere')) return json(res, 200, goodList);
+      res.writeHead(302, { location: '/elsewhere' });
+      res.end();
+    };
+    await expect(call(makeApi())).rejects.toThrow(/302/);
+    expect(server.seen.map((r) => r.url)).toEqual(['/api/locations.php']);
+  });
+
+  it('a server slower than the receive time-out fails by time-out', async () => {
+    server.handler = () => undefined; // never answers; closing the server ends it
+    const api = makeApi(undefined, { connectTimeoutMs: 50, receiveTimeoutMs: 50 });
+    await expect(api.getAllLocations()).rejects.toThrow(/time-out/i);
+    expect(lines.some((l) => l.startsWith('D ErrorInterceptor: Receive time-out'))).toBe(true);
+  });
+
+  it('a refused connection fails with an ApiException after the debug line', async () => {
+    await server.close();
+    const failure = await makeApi().getAllLocations().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(lines).toContain(`D ErrorInterceptor: ${(failure as ApiException).message}`);
+  });
+
+  it('posts the rating form in order with its content type', async () => {
+    server.handler = (_q, res) => json(res, 200, { status: true, result: { ip: '127.0.0.1', location_id: '7', rating: 4.5 } });
+    const reply = await makeApi().setRateForLocation(7, 5, 'rate');
+    expect(reply.result?.rating).toBe(4.5);
+    expect(server.seen[0]).toMatchObject({ method: 'POST', url: '/api/rating.php', body: 'location_id=7&therate=5.0&act=rate' });
+    expect(server.seen[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(store.map.size).toBe(0);
+  });
+
+  it('adds the key only when given, encoded as a query component', async () => {
+    server.handler = (_q, res) => json(res, 200, { status: true, result: null });
+    await makeApi().setRateForLocation(12, 3.5, 'rate', 'a b&c');
+    expect(server.seen[0].body).toBe('location_id=12&therate=3.5&act=rate&key=a+b%26c');
+  });
+
+  it('API_URL without the final slash glues the path to its last segment', async () => {
+    await makeApi(`${server.origin}/api`).getAllLocations();
+    expect(server.seen[0].url).toBe('/apilocations.php');
+  });
+
+  it('a base starting with "/" is taken relative to the page origin', async () => {
+    const g = globalThis as { location?: unknown };
+    g.location = { origin: server.origin };
+    try {
+      await makeApi('/api/').getAllLocations();
+    } finally {
+      delete g.location;
+    }
+    expect(server.seen[0].url).toBe('/api/locations.php');
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['https://h.si/api/', 'locations.php', 'https://h.si/api/locations.php'],
+    ['https://h.si/api', 'locations.php', 'https://h.si/apilocations.php'],
+    ['https://h.si/api//', '/locations.php', 'https://h.si/api/locations.php'],
+    ['http://h.si//a///', 'b', 'http://h.si/a/b'],
+  ])('joinUrl(%p, %p) is %p', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url);
+  });
+
+  it.each([
+    [4, '4.0'],
+    [5, '5.0'],
+    [3.5, '3.5'],
+    [0, '0.0'],
+  ])('formatRate(%p) is %p', (rate, text) => {
+    expect(formatRate(rate)).toBe(text);
+  });
+});

@@ -1,0 +1,92 @@
+import type { HttpClient } from '@/app/MyHttpOverrides';
+import { getLogger } from '@/app/logger';
+import { LocationsResponse } from '@/models/api/LocationsResponse';
+import { RatingResponse } from '@/models/api/RatingResponse';
+import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
+import { HttpChain, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
+import { ResponseCache, type PersistentStore } from '@/services/api/ResponseCache';
+import { ResponseLogger } from '@/services/api/ResponseLogger';
+import { defaultReplyStore } from '@/services/api/replyStore';
+import { joinUrl } from '@/services/api/urls';
+
+/** What `Api` needs of the settings (the registered `EnvironmentService`). */
+export interface ApiSettings {
+  getValue(key: string): string;
+}
+
+export interface ApiOptions extends HttpChainOptions {
+  /** The persistent reply store; the preferences store by default. */
+  readonly store?: PersistentStore;
+  /** Milliseconds since the epoch, for the cache's ages. */
+  readonly now?: () => number;
+}
+
+const SEVEN_DAYS_SECONDS = 7 * 24 * 60 * 60;
+
+function readLocations(text: string): LocationsResponse {
+  return LocationsResponse.fromJson(JSON.parse(text));
+}
+
+function readRating(text: string): RatingResponse {
+  return RatingResponse.fromJson(JSON.parse(text));
+}
+
+/** A rating as a decimal number that always has a fractional part (4 → "4.0"). */
+export function formatRate(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+// Client of the organisation's REST service: the location list (plain and through the
+// response cache) and the rating post.
+export class Api {
+  private readonly log = getLogger('Api');
+  private readonly chain: HttpChain;
+  private readonly baseUrl: string;
+
+  constructor(client: HttpClient, environment: ApiSettings, options: ApiOptions = {}) {
+    this.chain = new HttpChain(client, options);
+    this.chain.add(new ResponseLogger(this.log));
+    this.chain.add(new ErrorInterceptor());
+    this.log.info('setup cache');
+    // The cache's own base setting is read like every other; requests carry full URLs.
+    void environment.getValue('API_URL');
+    this.chain.add(
+      new ResponseCache({ persistent: options.store ?? defaultReplyStore(), memoryEntries: 100, defaultMaxAgeSeconds: SEVEN_DAYS_SECONDS, now: options.now }),
+    );
+    this.log.info('setup cache - interceptors added');
+    this.baseUrl = environment.getValue('API_URL');
+  }
+
+  getAllLocations(): Promise<LocationsResponse> {
+    return this.fetch({ method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: {}, decode: readLocations }, readLocations);
+  }
+
+  getAllLocationsCache(options: RequestOptions): Promise<LocationsResponse> {
+    return this.fetch(
+      { method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: { ...options.headers }, cache: options.cache, decode: readLocations },
+      readLocations,
+    );
+  }
+
+  setRateForLocation(locationId: number, rate: number, act: string, key?: string): Promise<RatingResponse> {
+    const form = new URLSearchParams();
+    form.append('location_id', String(Math.trunc(locationId)));
+    form.append('therate', formatRate(rate));
+    form.append('act', act);
+    if (key !== undefined) form.append('key', key);
+    return this.fetch(
+      {
+        method: 'POST',
+        url: joinUrl(this.baseUrl, 'rating.php'),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      },
+      readRating,
+    );
+  }
+
+  private async fetch<T>(request: HttpRequest, read: (text: string) => T): Promise<T> {
+    const response = await this.chain.send(request);
+    return response.decoded !== undefined ? (response.decoded as T) : read(response.body);
+  }
+}

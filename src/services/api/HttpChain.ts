@@ -1,0 +1,175 @@
+import type { HttpClient } from '@/app/MyHttpOverrides';
+import { HttpFailure } from '@/services/api/HttpFailure';
+import { redactUrl } from '@/services/api/urls';
+
+/** Response-cache settings a request may carry (see `ApiCacheSettings`). */
+export interface CacheOptions {
+  readonly useCache: boolean;
+  readonly maxAgeSeconds: number;
+  readonly forceNetwork: boolean;
+}
+
+export interface RequestOptions {
+  readonly cache?: CacheOptions;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly cache?: CacheOptions;
+  /** The reader of the reply body; the response cache stores only replies it accepts. */
+  readonly decode?: (text: string) => unknown;
+}
+
+export interface HttpResponse {
+  readonly request: HttpRequest;
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  /** The body already read by `request.decode`, when an interceptor did so. */
+  readonly decoded?: unknown;
+}
+
+/**
+ * One step of the chain. Requests and replies pass the interceptors in the order they
+ * were added. A failure goes to the `onError` of each following interceptor: returning a
+ * reply resolves the call with it, throwing passes a (possibly new) failure on.
+ */
+export interface Interceptor {
+  onRequest?(request: HttpRequest): HttpRequest | Promise<HttpRequest>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
+  onError?(error: unknown, request: HttpRequest): HttpResponse | Promise<HttpResponse>;
+}
+
+export interface HttpChainOptions {
+  /** Limit for the connection and the reply's first byte; fetch cannot observe the two apart. */
+  readonly connectTimeoutMs?: number;
+  /** Limit for the reply after connecting, and again for reading its body. */
+  readonly receiveTimeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 10_000;
+
+// A fetch-based client: time-outs, redirects never followed, 200–299 success, and an
+// ordered interceptor chain.
+export class HttpChain {
+  private readonly interceptors: Interceptor[] = [];
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(
+    private readonly client: HttpClient,
+    options: HttpChainOptions = {},
+  ) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  add(interceptor: Interceptor): void {
+    this.interceptors.push(interceptor);
+  }
+
+  async send(initial: HttpRequest): Promise<HttpResponse> {
+    let request = initial;
+    const chain = this.interceptors;
+    for (const interceptor of chain) {
+      if (interceptor.onRequest) request = await interceptor.onRequest(request);
+    }
+    let response: HttpResponse;
+    try {
+      response = await this.transport(request);
+    } catch (error) {
+      return this.fail(error, request, 0);
+    }
+    for (let i = 0; i < chain.length; i++) {
+      const onResponse = chain[i].onResponse;
+      if (!onResponse) continue;
+      try {
+        response = await onResponse.call(chain[i], response);
+      } catch (error) {
+        return this.fail(error, request, i + 1);
+      }
+    }
+    return response;
+  }
+
+  private async fail(error: unknown, request: HttpRequest, from: number): Promise<HttpResponse> {
+    let current = error;
+    for (let i = from; i < this.interceptors.length; i++) {
+      const interceptor = this.interceptors[i];
+      if (!interceptor.onError) continue;
+      try {
+        return await interceptor.onError(current, request);
+      } catch (next) {
+        current = next;
+      }
+    }
+    throw current;
+  }
+
+  private async transport(request: HttpRequest): Promise<HttpResponse> {
+    const where = `${request.method} ${redactUrl(request.url)}`;
+    const controller = new AbortController();
+    let timedOut: HttpFailure | undefined;
+    const arm = (ms: number, failure: () => HttpFailure): ReturnType<typeof setTimeout> =>
+      setTimeout(() => {
+        timedOut = failure();
+        controller.abort();
+      }, ms);
+    const firstByteMs = Math.max(this.connectTimeoutMs, this.receiveTimeoutMs);
+    let timer = arm(firstByteMs, () => new HttpFailure('receiveTimeout', `Receive time-out: no reply within ${firstByteMs} ms (${where})`));
+    try {
+      let reply: Response;
+      try {
+        reply = await this.client(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          redirect: 'manual',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw timedOut ?? new HttpFailure('connectionError', `Connection error: ${describe(error)} (${where})`);
+      }
+      clearTimeout(timer);
+      timer = arm(this.receiveTimeoutMs, () => new HttpFailure('receiveTimeout', `Receive time-out: reply not complete within ${this.receiveTimeoutMs} ms (${where})`));
+      if (reply.type === 'opaqueredirect' || (reply.status >= 300 && reply.status < 400)) {
+        void reply.body?.cancel().catch(() => undefined);
+        throw new HttpFailure('badResponse', `Redirect not followed: status ${reply.status || '3xx'} (${where})`, reply.status);
+      }
+      if (reply.status < 200 || reply.status > 299) {
+        void reply.body?.cancel().catch(() => undefined);
+        throw new HttpFailure('badResponse', `Bad response: status ${reply.status} (${where})`, reply.status);
+      }
+      let body: string;
+      try {
+        body = await reply.text();
+      } catch (error) {
+        throw timedOut ?? new HttpFailure('connectionError', `Connection error while reading the reply: ${describe(error)} (${where})`);
+      }
+      const headers: Record<string, string> = {};
+      reply.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { request, status: reply.status, headers, body };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    if (cause instanceof Error) {
+      const code = (cause as { code?: unknown }).code;
+      return typeof code === 'string' ? `${error.message} (${code})` : `${error.message} (${cause.message})`;
+    }
+    return error.message;
+  }
+  return String(error);
+}

@@ -1,0 +1,176 @@
+import { getLogger } from '@/app/logger';
+import type { HttpRequest, HttpResponse, Interceptor } from '@/services/api/HttpChain';
+import { redactUrl } from '@/services/api/urls';
+
+/** Marks a reply served from the store; the response logger reads it. */
+export const DATA_SOURCE_HEADER = 'x-lumora-data-source';
+
+/** A key-value text store that survives restarts (the preferences port). */
+export interface PersistentStore {
+  getString(key: string): Promise<string | null | undefined> | string | null | undefined;
+  setString(key: string, value: string): Promise<unknown> | unknown;
+  remove(key: string): Promise<unknown> | unknown;
+}
+
+interface StoredReply {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+  readonly storedAt: number;
+  readonly expiresAt: number;
+}
+
+export interface ResponseCacheOptions {
+  readonly persistent: PersistentStore;
+  readonly memoryEntries?: number;
+  readonly defaultMaxAgeSeconds?: number;
+  /** Milliseconds since the epoch; tests move it. */
+  readonly now?: () => number;
+}
+
+const STORE_PREFIX = 'http_cache_';
+
+/** The store key of a request: method, host and path, then query and body. */
+export function cacheKeyOf(request: HttpRequest): string {
+  let host = '';
+  let path = request.url;
+  let query = '';
+  try {
+    const url = new URL(request.url);
+    host = url.host;
+    path = url.pathname;
+    query = url.search;
+  } catch {
+    // Not an absolute URL: the text itself identifies the request.
+  }
+  return `${request.method} ${host}${path}${query}|${request.body ?? ''}`;
+}
+
+// Response cache for requests that carry cache options: the request always goes to the
+// network; a good reply that its reader accepts is stored (memory in front of the
+// persistent store); when the request fails for any reason a stored reply within its
+// age limit is served instead, marked with the data-source header. A reply the reader
+// refuses is never stored, so one broken reply cannot replace the last good one.
+export class ResponseCache implements Interceptor {
+  private readonly log = getLogger('ResponseCache');
+  private readonly memory = new Map<string, StoredReply>();
+  private readonly memoryEntries: number;
+  private readonly defaultMaxAgeSeconds: number;
+  private readonly persistent: PersistentStore;
+  private readonly now: () => number;
+
+  constructor(options: ResponseCacheOptions) {
+    this.persistent = options.persistent;
+    this.memoryEntries = options.memoryEntries ?? 100;
+    this.defaultMaxAgeSeconds = options.defaultMaxAgeSeconds ?? 7 * 24 * 60 * 60;
+    this.now = options.now ?? Date.now;
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const request = response.request;
+    if (!request.cache?.useCache) return response;
+    let decoded: unknown;
+    if (request.decode) {
+      try {
+        decoded = request.decode(response.body);
+      } catch (readError) {
+        const stored = await this.lookup(request);
+        if (stored === undefined) throw readError;
+        this.log.info(`unreadable reply, serving the stored one: ${redactUrl(request.url)}`);
+        return stored;
+      }
+    }
+    await this.store(request, response);
+    return { ...response, decoded };
+  }
+
+  async onError(error: unknown, request: HttpRequest): Promise<HttpResponse> {
+    if (!request.cache?.useCache) throw error;
+    const stored = await this.lookup(request);
+    if (stored === undefined) throw error;
+    return stored;
+  }
+
+  private async store(request: HttpRequest, response: HttpResponse): Promise<void> {
+    const storedAt = this.now();
+    const maxAge = request.cache?.maxAgeSeconds ?? this.defaultMaxAgeSeconds;
+    const entry: StoredReply = { status: response.status, headers: response.headers, body: response.body, storedAt, expiresAt: storedAt + maxAge * 1000 };
+    const key = cacheKeyOf(request);
+    this.remember(key, entry);
+    try {
+      await this.persistent.setString(STORE_PREFIX + key, JSON.stringify(entry));
+    } catch (error) {
+      // The memory copy still serves this run; a full or broken store must not fail the reply.
+      this.log.warning(`could not persist reply of ${redactUrl(request.url)}`, error);
+    }
+  }
+
+  private async lookup(request: HttpRequest): Promise<HttpResponse | undefined> {
+    const key = cacheKeyOf(request);
+    let entry = this.memory.get(key);
+    if (entry !== undefined) {
+      this.memory.delete(key);
+      this.memory.set(key, entry);
+    } else {
+      entry = await this.readPersistent(key);
+      if (entry !== undefined) this.remember(key, entry);
+    }
+    if (entry === undefined) return undefined;
+    const now = this.now();
+    const maxAge = request.cache?.maxAgeSeconds ?? this.defaultMaxAgeSeconds;
+    if (now >= entry.expiresAt || now - entry.storedAt > maxAge * 1000) {
+      await this.forget(key);
+      return undefined;
+    }
+    return { request, status: entry.status, headers: { ...entry.headers, [DATA_SOURCE_HEADER]: 'cache' }, body: entry.body };
+  }
+
+  private async readPersistent(key: string): Promise<StoredReply | undefined> {
+    let text: string | null | undefined;
+    try {
+      text = await this.persistent.getString(STORE_PREFIX + key);
+    } catch (error) {
+      this.log.warning('could not read the reply store', error);
+      return undefined;
+    }
+    if (text === null || text === undefined) return undefined;
+    const entry = parseStoredReply(text);
+    if (entry === undefined) await this.forget(key);
+    return entry;
+  }
+
+  private remember(key: string, entry: StoredReply): void {
+    this.memory.delete(key);
+    this.memory.set(key, entry);
+    while (this.memory.size > this.memoryEntries) {
+      const oldest = this.memory.keys().next().value;
+      if (oldest === undefined) break;
+      this.memory.delete(oldest);
+    }
+  }
+
+  private async forget(key: string): Promise<void> {
+    this.memory.delete(key);
+    try {
+      await this.persistent.remove(STORE_PREFIX + key);
+    } catch (error) {
+      this.log.warning('could not delete an expired reply', error);
+    }
+  }
+}
+
+function parseStoredReply(text: string): StoredReply | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v !== 'object' || v === null) return undefined;
+    const o = v as Record<string, unknown>;
+    if (typeof o.status !== 'number' || typeof o.body !== 'string' || typeof o.storedAt !== 'number' || typeof o.expiresAt !== 'number') return undefined;
+    const headers: Record<string, string> = {};
+    if (typeof o.headers === 'object' && o.headers !== null) {
+      for (const [name, value] of Object.entries(o.headers)) if (typeof value === 'string') headers[name] = value;
+    }
+    return { status: o.status, headers, body: o.body, storedAt: o.storedAt, expiresAt: o.expiresAt };
+  } catch {
+    return undefined;
+  }
+}
