@@ -18,6 +18,7 @@ import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
 
 import { BUSY_NEAREST, GoogleMapViewModel, POSITION_PIN_PATH } from './GoogleMapViewModel';
+import { DEFAULT_PIN } from './defaultPin';
 import { clearCapturedLines, messagesOf } from './logCapture';
 import { findNearestLocation, type NearestSearchScreen } from './nearest';
 import { MONDAY_NOON, PictureServer, place, pngOf } from './testFixtures';
@@ -118,6 +119,8 @@ describe('loading', () => {
   it('a forced refresh puts every chip back to its start state and recomputes the lists', async () => {
     data.answer = [place('1', { category: 'a', category_title: 'A' }), place('2', { category: 'b', category_title: 'B', open: false })];
     const model = newModel();
+    // Pins already made: no downloads needed for the chips.
+    model.categoryPins.set('a', new CategoryPin('A')).set('b', new CategoryPin('B'));
     await model.initialize();
     for (const chip of model.dynamicFilterItems) chip.selected = false;
     model.staticFilterItems[0].selected = false;
@@ -315,6 +318,7 @@ describe('markers', () => {
     expect(model.getCategoryPinImage('a')).toBe(pin);
     expect(model.getCategoryPinImage('zz')).toBeUndefined();
     expect(messagesOf(VM, 'debug')).toEqual(['get category pin. Id category: + a', 'get category pin. Id category: + zz']);
+    expect(model.getCategoryPinIcon('zz')).toEqual({ kind: 'source', source: DEFAULT_PIN });
   });
 });
 
@@ -362,6 +366,7 @@ describe('distances and the nearest location', () => {
     data.answer = [b, a];
     position.position = new UserLocation(46, 15, 0);
     const model = newModel();
+    model.categoryPins.set('x', new CategoryPin('X')).set('y', new CategoryPin('Y'));
     await model.initialize();
 
     repository.answer = route(400);

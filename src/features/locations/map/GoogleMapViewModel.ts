@@ -10,13 +10,14 @@ import type { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import type { UserLocation } from '@/models/UserLocation';
 import { imageCodecPort } from '@/platform/imageCodec';
+import type { MarkerIcon } from '@/platform/map';
 import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
 
 import { writeDistancesAndSort } from './distance';
 import { filterLocations, generateDynamicFilterItems, generateStaticFilterItems } from './filters';
-import { markShownOnMap } from './markers';
+import { markShownOnMap, pinIcon } from './markers';
 import { downloadBytes } from './pinDownload';
 
 /** Busy flag of a nearest-location search started by hand. */
@@ -238,6 +239,11 @@ export class GoogleMapViewModel extends BaseViewModel {
     return this.categoryPins.get(category);
   }
 
+  /** The picture to draw for a category: its pin, or the packaged default pin when it has none. */
+  getCategoryPinIcon(category: string | undefined): MarkerIcon {
+    return pinIcon(category === undefined ? undefined : this.categoryPins.get(category));
+  }
+
   /** Every loaded location, each with `showOnMap` telling whether the last filter run kept it. */
   getMarkersForFilteredLocations(): Location[] {
     this.log.info('filter markers');
@@ -255,9 +261,5 @@ export class GoogleMapViewModel extends BaseViewModel {
       this.log.error(`getDirections: ${errorText(error)}`);
       return undefined;
     }
-  }
-
-  override dispose(): void {
-    super.dispose();
   }
 }

@@ -4,11 +4,17 @@ import type { CategoryPin } from '@/models/CategoryPin';
 import type { GeoBounds } from '@/models/GeoBounds';
 import type { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
-import type { MapController, MapMarker, MapRouteLine } from '@/platform/map';
+import type { CameraPosition, MapController, MapMarker, MapRouteLine } from '@/platform/map';
 
 import { buildMarkerSet, CURRENT_LOCATION_KEY, pinIcon } from '../markers';
 import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from '../route';
 import { POSITION_PIN } from './positionPin';
+
+/** Handle of the card strip. */
+export interface CarouselController {
+  /** Moves the strip to a page with an animation; not a user's move. */
+  animateToPage(index: number): void;
+}
 
 export interface MarkerSource {
   readonly markerLocations: readonly Location[];
@@ -29,10 +35,31 @@ export class MapScreenState {
   private readonly waiting: ((controller: MapController) => void)[] = [];
   private disposed = false;
 
-  constructor(
-    private readonly log: Logger,
-    private readonly onMarkerTap: (location: Location) => void,
-  ) {}
+  private markerTap: (location: Location) => void = () => undefined;
+  private readonly onMarkerTap = (location: Location): void => this.markerTap(location);
+  private carousel: CarouselController | undefined;
+  private startCamera: CameraPosition | undefined;
+
+  constructor(private readonly log: Logger) {}
+
+  /** What a marker tap does (the screen's `tapMarker`). */
+  setMarkerTap(tap: (location: Location) => void): void {
+    this.markerTap = tap;
+  }
+
+  attachCarousel(controller: CarouselController): void {
+    this.carousel = controller;
+  }
+
+  get carouselController(): CarouselController | undefined {
+    return this.carousel;
+  }
+
+  /** The map's first camera, fixed when first asked for: it applies only when the map view is created. */
+  initialCamera(make: () => CameraPosition): CameraPosition {
+    this.startCamera ??= make();
+    return this.startCamera;
+  }
 
   /** The map's controller once the map exists; camera moves asked for earlier wait for it. */
   get mapController(): Promise<MapController> {
