@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { backKeyPort } from '@/platform/backKey';
+import { MemoryBackKey } from '@/platform/backKey/memory';
+import { launchScreenPort } from '@/platform/launchScreen';
+import { MemoryLaunchScreen } from '@/platform/launchScreen/memory';
+import { toastPort } from '@/platform/toast';
+import { MemoryToast } from '@/platform/toast/memory';
+
+import { HomeView } from './HomeView';
+
+const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeEach(() => {
+  backKeyPort.install(new MemoryBackKey());
+  toastPort.install(new MemoryToast());
+  launchScreenPort.install(new MemoryLaunchScreen());
+});
+
+function renderHome() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <HomeView />
+    </SafeAreaProvider>,
+  );
+}
+
+const shown = (index: number) => StyleSheet.flatten(screen.getByTestId(`home-tab-body-${index}`, { includeHiddenElements: true }).props.style).display !== 'none';
+const labels = () => ['menu_location_map', 'menu_location_list', 'menu_info'].map((key) => allTranslations.text(key));
+
+beforeAll(() => allTranslations.init());
+
+describe('HomeView tabs', () => {
+  it('builds all three tabs at once, starts on the map and switches by the tab bar', () => {
+    renderHome();
+    expect(['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }))).toHaveLength(3);
+    expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false]);
+
+    fireEvent.press(screen.getByRole('tab', { name: labels()[1] }));
+    expect([0, 1, 2].map(shown)).toEqual([false, true, false]);
+    expect(screen.getByRole('tab', { name: labels()[1] }).props.accessibilityState.selected).toBe(true);
+
+    fireEvent.press(screen.getByRole('tab', { name: labels()[2] }));
+    fireEvent.press(screen.getByRole('tab', { name: labels()[0] }));
+    expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
+    // Still the same mounted tab screens: switching never rebuilt them.
+    expect(screen.getAllByTestId(/^tab-/, { includeHiddenElements: true })).toHaveLength(3);
+  });
+
+  it('lets the map tab release the launch picture', () => {
+    renderHome();
+    expect((launchScreenPort.get() as MemoryLaunchScreen).released).toBe(true);
+  });
+});
+
+describe('HomeView back key', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // Press times in ms; what the toasts and the exit look like after the last press.
+  it.each([
+    ['a first press warns and stays', [0], 1, false],
+    ['a second press 1.5 s later leaves', [0, 1500], 1, true],
+    ['a second press exactly 2 s later leaves', [0, 2000], 1, true],
+    ['a second press 2.001 s later warns again', [0, 2001], 2, false],
+    ['the window restarts from the second warning', [0, 2500, 4000], 2, true],
+    ['a press 2.5 s after the second warning warns a third time', [0, 2500, 5001], 3, false],
+  ])('%s', async (_name, presses, toasts, exited) => {
+    const now = jest.spyOn(Date, 'now');
+    renderHome();
+    const backKey = backKeyPort.get() as MemoryBackKey;
+    for (const at of presses) {
+      now.mockReturnValue(1_000_000 + at);
+      await act(async () => {
+        expect(backKey.press()).toBe(true);
+      });
+    }
+    const toast = toastPort.get() as MemoryToast;
+    expect(toast.shown).toEqual(Array(toasts).fill(allTranslations.text('exit_warning')));
+    expect(backKey.exited).toBe(exited);
+  });
+
+  it('stops listening when the screen goes away', () => {
+    const { unmount } = renderHome();
+    const backKey = backKeyPort.get() as MemoryBackKey;
+    expect(backKey.subscriberCount).toBe(1);
+    unmount();
+    expect(backKey.subscriberCount).toBe(0);
+  });
+});
