@@ -1,0 +1,109 @@
+import { useReducer, type JSX } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import type { FilterItem } from '@/models/FilterItem';
+import { toastPort } from '@/platform/toast';
+
+import { TextWithIcon } from './TextWithIcon';
+
+export interface FilterListProps {
+  /** The chips in display order; their `selected` values are flipped in place. */
+  readonly items: readonly FilterItem[];
+  /** Told after the chip was flipped; not waited for. */
+  readonly onChange: (item: FilterItem) => void | Promise<unknown>;
+  /** At least one chip must stay selected (category row). */
+  readonly keepOneSelected: boolean;
+  readonly testID?: string;
+}
+
+const ROW_HEIGHT = 40;
+const ICON_SIZE = 24;
+// With the 1-wide border the chip fills the 40-high row exactly.
+const VERTICAL_SPACING = 7;
+// The row is 40 high; the extra reach brings each chip's touch target to 44.
+const HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
+
+/** Flips the chip unless it is the last selected one of a keep-one row; answers whether it flipped. */
+export function toggleFilterItem(items: readonly FilterItem[], item: FilterItem, keepOneSelected: boolean): boolean {
+  if (keepOneSelected) {
+    const selected = items.filter((i) => i.selected);
+    if (selected.length === 1 && selected[0] === item) return false;
+  }
+  item.selected = !item.selected;
+  return true;
+}
+
+function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX.Element {
+  const foreground = item.selected ? item.selectedForeground : item.unselectedForeground;
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: item.selected }}
+      accessibilityLabel={item.title}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        {
+          backgroundColor: item.selected ? item.selectedBackground : item.unselectedBackground,
+          borderColor: item.selected ? item.selectedBorder : item.unselectedForeground,
+        },
+        pressed && styles.pressed,
+      ]}
+    >
+      <TextWithIcon
+        text={item.title}
+        icon={item.pin ?? item.icon ?? 'error'}
+        color={foreground}
+        large
+        verticalSpacing={VERTICAL_SPACING}
+        iconSize={ICON_SIZE}
+      />
+    </Pressable>
+  );
+}
+
+/** A sideways-scrolling row of filter chips. */
+export function FilterList({ items, onChange, keepOneSelected, testID }: FilterListProps): JSX.Element {
+  // The chips live in the view model; the row redraws itself at once after a flip.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const onTap = (item: FilterItem) => {
+    if (!toggleFilterItem(items, item, keepOneSelected)) {
+      toastPort.get().show(allTranslations.text('text_required_min_one'));
+      return;
+    }
+    void Promise.resolve(onChange(item)).catch(() => undefined);
+    redraw();
+  };
+
+  return (
+    <FlatList
+      testID={testID}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      data={items}
+      extraData={items.map((i) => i.selected).join()}
+      keyExtractor={(item, index) => `${item.key ?? item.type ?? 'chip'}-${index}`}
+      renderItem={({ item }) => <Chip item={item} onPress={() => onTap(item)} />}
+      initialNumToRender={8}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  content: { alignItems: 'center' },
+  chip: {
+    marginHorizontal: 5,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 5,
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});
