@@ -1,12 +1,20 @@
+import { preferencesPort, type PreferencesStore } from '@/platform/preferences';
 import type { PersistentStore } from '@/services/api/ResponseCache';
 
-// Placeholder until the preferences port lands: a process-local store.
-const entries = new Map<string, string>();
-
+// The response cache's persistent store: the device preferences, opened on first use.
 export function defaultReplyStore(): PersistentStore {
+  let opened: Promise<PreferencesStore> | undefined;
+  const open = (): Promise<PreferencesStore> => {
+    if (opened === undefined) {
+      opened = preferencesPort.get().open();
+      // A failed open is retried by the next use instead of being remembered.
+      opened.catch(() => (opened = undefined));
+    }
+    return opened;
+  };
   return {
-    getString: (key) => entries.get(key),
-    setString: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
+    getString: async (key) => (await open()).getString(key),
+    setString: async (key, value) => (await open()).setString(key, value),
+    remove: async (key) => (await open()).remove(key),
   };
 }

@@ -1,4 +1,5 @@
 // URL helpers shared by the web clients.
+import { redactSecrets } from '@/app/redact';
 
 /**
  * Appends `path` to `base` as text, then collapses every run of slashes after the
@@ -23,21 +24,7 @@ function pageOrigin(): string | undefined {
   return typeof origin === 'string' && origin !== '' && origin !== 'null' ? origin : undefined;
 }
 
-const SECRET_PARAM = /([?&](?:key|api_key|apikey|token|access_token|signature|sig|client_secret)=)[^&#\s]*/gi;
-
-/** The URL with the values of key-like query parameters replaced, for logs and messages. */
+/** The URL (or any text quoting one) with key parameters and registered secrets replaced. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_PARAM, '$1REDACTED');
-}
-
-/** Every occurrence of each secret in `text` replaced (for texts that may quote a URL or value). */
-export function redactValues(text: string, secrets: readonly string[]): string {
-  let out = text;
-  for (const secret of secrets) {
-    if (secret.length < 4) continue;
-    out = out.split(secret).join('REDACTED');
-    const encoded = encodeURIComponent(secret);
-    if (encoded !== secret) out = out.split(encoded).join('REDACTED');
-  }
-  return redactUrl(out);
+  return redactSecrets(url);
 }
