@@ -3,6 +3,7 @@
 // (zlib), so anyone can regenerate them: `node scripts/makeAboutAssets.mjs`. The
 // output is committed under assets/. Pictures are drawn at three times their display
 // size; the screens give every one of them an explicit width and height.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

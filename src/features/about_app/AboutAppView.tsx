@@ -1,0 +1,109 @@
+import { type JSX, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { type DomVisitorCallbacks, type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
+
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { useViewModel } from '@/app/useViewModel';
+import { AppInfo } from '@/features/locations/widgets/AppInfo';
+import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
+import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
+
+import { AboutAppViewModel } from './AboutAppViewModel';
+import { launchFromTap } from './appLinks';
+
+// The about text is HTML from the translation file. It is drawn with native views only,
+// so nothing in it can run; these tags are dropped outright (scripts, embedded pages,
+// forms, media), and every "on…" attribute is removed before drawing.
+export const ignoredHtmlTags = [
+  'script',
+  'noscript',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'svg',
+  'math',
+  'canvas',
+  'link',
+  'meta',
+  'base',
+  'template',
+];
+
+export const htmlDomVisitors: DomVisitorCallbacks = {
+  onElement(element) {
+    for (const name of Object.keys(element.attribs)) {
+      if (/^on/i.test(name)) delete element.attribs[name];
+    }
+  },
+};
+
+export interface AboutAppViewProps {
+  /** The model made by the home screen with its tabs; a route of its own makes one here. */
+  readonly model?: AboutAppViewModel;
+}
+
+export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
+  const [ownModel] = useState(() => (given === undefined ? new AboutAppViewModel() : undefined));
+  const model = useViewModel(given ?? (ownModel as AboutAppViewModel));
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    void model.getAppVersion();
+  }, [model]);
+
+  // A model this screen made is its own to end.
+  useEffect(() => () => ownModel?.dispose(), [ownModel]);
+
+  const html = allTranslations.text('html_opis_aplikacije');
+  const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event: unknown, href: string) => launchFromTap(href) } }),
+    [],
+  );
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({
+      body: { color: theme.colors.text, fontSize: 16, lineHeight: 22 },
+      a: { color: brandColor },
+    }),
+    [theme.colors.text],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="about-app-view">
+      <ScrollView style={styles.text} contentContainerStyle={styles.textContent} testID="about-app-text">
+        <RenderHTML
+          contentWidth={Math.max(0, width - 32)}
+          source={source}
+          renderersProps={renderersProps}
+          ignoredDomTags={ignoredHtmlTags}
+          domVisitors={htmlDomVisitors}
+          tagsStyles={tagsStyles}
+          enableExperimentalMarginCollapsing
+        />
+      </ScrollView>
+      {horizontalDividerThin()}
+      <AppInfo appVersion={model.appVersion} isMobile={false} smallInfoOnly />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'flex-end' },
+  text: { flex: 1, alignSelf: 'stretch' },
+  textContent: { paddingHorizontal: 16, paddingVertical: 12 },
+});
