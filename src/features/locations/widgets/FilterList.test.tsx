@@ -20,6 +20,10 @@ const toasts = () => (toastPort.get() as MemoryToast).shown;
 const chip = (name: string) => screen.getByRole('checkbox', { name });
 
 describe('FilterList', () => {
+  beforeEach(() => {
+    toasts().length = 0;
+  });
+
   it('keeps the last selected chip of a keep-one row: toast, nothing flips, no change action', () => {
     const items = categories(true, false);
     const onChange = jest.fn();
