@@ -2,6 +2,7 @@
 import { type JSX, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AboutAppView } from '@/features/about_app/AboutAppView';
 import { launchScreenPort } from '@/platform/launchScreen';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
@@ -28,9 +29,14 @@ export function ListTab(): JSX.Element {
 }
 
 export function AboutTab(): JSX.Element {
-  return <Placeholder title="Lumora" testID="tab-about" />;
+  return (
+    <View style={styles.tab} testID="tab-about">
+      <AboutAppView />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: { flex: 1 },
 });
