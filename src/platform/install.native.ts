@@ -13,6 +13,14 @@ import { appInfoPort } from './appInfo';
 import { nativeAppInfo } from './appInfo/binding.native';
 import { linksPort } from './links';
 import { nativeLinks } from './links/binding.native';
+import { preferencesPort } from './preferences';
+import { nativePreferences } from './preferences/binding.native';
+import { documentsPort } from './documents';
+import { nativeDocuments } from './documents/binding.native';
+import { assetsPort } from './assets';
+import { nativeAssets } from './assets/binding.native';
+import { crashReportsPort } from './crashReports';
+import { nativeCrashReports } from './crashReports/binding.native';
 
 export function installPlatform(): void {
   imageCodecPort.install(nativeImageCodec);
@@ -22,4 +30,8 @@ export function installPlatform(): void {
   mapPort.install(nativeMapBinding);
   appInfoPort.install(nativeAppInfo);
   linksPort.install(nativeLinks);
+  preferencesPort.install(nativePreferences);
+  documentsPort.install(nativeDocuments);
+  assetsPort.install(nativeAssets);
+  crashReportsPort.install(nativeCrashReports);
 }

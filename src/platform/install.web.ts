@@ -13,6 +13,14 @@ import { appInfoPort } from './appInfo';
 import { webAppInfo } from './appInfo/binding.web';
 import { linksPort } from './links';
 import { webLinks } from './links/binding.web';
+import { preferencesPort } from './preferences';
+import { webPreferences } from './preferences/binding.web';
+import { documentsPort } from './documents';
+import { webDocuments } from './documents/binding.web';
+import { assetsPort } from './assets';
+import { webAssets } from './assets/binding.web';
+import { crashReportsPort } from './crashReports';
+import { webCrashReports } from './crashReports/binding.web';
 
 export function installPlatform(): void {
   imageCodecPort.install(webImageCodec);
@@ -23,4 +31,8 @@ export function installPlatform(): void {
   mapPort.install(createWebMapBinding(() => undefined));
   appInfoPort.install(webAppInfo);
   linksPort.install(webLinks);
+  preferencesPort.install(webPreferences);
+  documentsPort.install(webDocuments);
+  assetsPort.install(webAssets);
+  crashReportsPort.install(webCrashReports);
 }

@@ -14,6 +14,14 @@ import { appInfoPort } from './appInfo';
 import { MemoryAppInfo } from './appInfo/memory';
 import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
+import { preferencesPort } from './preferences';
+import { MemoryPreferences } from './preferences/memory';
+import { documentsPort } from './documents';
+import { MemoryDocuments } from './documents/memory';
+import { assetsPort } from './assets';
+import { MemoryAssets } from './assets/memory';
+import { crashReportsPort } from './crashReports';
+import { MemoryCrashReports } from './crashReports/memory';
 
 export function installMemoryPlatform(): void {
   imageCodecPort.install(memoryImageCodec);
@@ -24,4 +32,8 @@ export function installMemoryPlatform(): void {
   mapPort.install(memoryMap);
   appInfoPort.install(new MemoryAppInfo());
   linksPort.install(new MemoryLinks());
+  preferencesPort.install(new MemoryPreferences());
+  documentsPort.install(new MemoryDocuments());
+  assetsPort.install(new MemoryAssets());
+  crashReportsPort.install(new MemoryCrashReports());
 }
