@@ -1,0 +1,115 @@
+// Helpers for every browser test: Chromium through playwright-core, and the local
+// service started in this process on 127.0.0.1 (port 0) over the test web build in
+// dist/ (built by `node scripts/e2e-build.mjs`, with addresses relative to the page).
+// Note: functions given to page.evaluate must not be `async`: Babel rewrites them with
+// helpers that do not exist in the page. Return a promise chain instead.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium as locateChromium } from '../scripts/findChromium';
+import { createServer, type Fault, type FaultKind, type FaultTarget, type LumoraServer, type ServerOptions } from '../server/createServer';
+
+export type { Fault, FaultKind, FaultTarget };
+
+export const DIST = join(__dirname, '..', 'dist');
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+/** The app's fixed map point, a handy device position. */
+export const MAP_POINT = { latitude: 46.566378, longitude: 15.646594 };
+
+// Starting Chromium and loading a bundle take seconds, not Jest's default 5.
+jest.setTimeout(60_000);
+
+/** CHROMIUM_PATH, else `chromium` on PATH; throws saying what to install. */
+export function findChromium(): string {
+  return locateChromium();
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+export interface TestService {
+  /** Base address without a final "/", e.g. http://127.0.0.1:40123. */
+  url: string;
+  close(): Promise<void>;
+  /** Switches a misbehaviour of one target on (or off with null) for later requests. */
+  setFault(target: FaultTarget, fault: Fault | FaultKind | null): void;
+  /** The running service: `hits` per target, `db` for direct checks. */
+  server: LumoraServer;
+}
+
+export interface StartServiceOptions {
+  faults?: ServerOptions['faults'];
+  /** SQLite file; default a fresh in-memory store with the demo data. */
+  dbFile?: string;
+  catalogue?: ServerOptions['catalogue'];
+  rateLimit?: ServerOptions['rateLimit'];
+}
+
+function assertTestBuild(): void {
+  const marker = join(DIST, '.lumora-build.json');
+  const built = existsSync(join(DIST, 'index.html')) && existsSync(marker) ? readFileSync(marker, 'utf8') : '';
+  // A build made by `npm start` points at a fixed address; the tests must never call it.
+  if (!/API_URL=\/\\n/.test(built)) {
+    throw new Error('dist/ is not the test web build: run `node scripts/e2e-build.mjs` (or `npm run test:e2e`) first.');
+  }
+}
+
+export async function startService(options: StartServiceOptions = {}): Promise<TestService> {
+  assertTestBuild();
+  const server = await createServer({
+    dbFile: options.dbFile ?? ':memory:',
+    webRoot: DIST,
+    faults: options.faults,
+    catalogue: options.catalogue,
+    rateLimit: options.rateLimit,
+  });
+  const url = await server.listen('127.0.0.1', 0);
+  return { url, server, close: () => server.close(), setFault: (target, fault) => server.setFault(target, fault) };
+}
+
+export interface OpenPageOptions {
+  /** Device position granted to the page; null refuses the permission. Default: the map point. */
+  geolocation?: { latitude: number; longitude: number } | null;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  /** Requests that tried to leave the test service (they are aborted). */
+  blocked: string[];
+}
+
+/**
+ * A fresh context and page at `path` of the service. Requests to any other address are
+ * aborted and recorded, so a test never reaches outside this machine.
+ */
+export async function openPage(browser: Browser, service: TestService, path = '/home-view', options: OpenPageOptions = {}): Promise<OpenedPage> {
+  const geolocation = options.geolocation === undefined ? MAP_POINT : options.geolocation;
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 412, height: 860 },
+    geolocation: geolocation ?? undefined,
+    permissions: geolocation ? ['geolocation'] : [],
+    locale: 'sl-SI',
+  });
+  const blocked: string[] = [];
+  await context.route('**/*', (route) => {
+    const target = route.request().url();
+    if (target.startsWith(service.url + '/') || target.startsWith('data:') || target.startsWith('blob:')) return route.continue();
+    blocked.push(target.replace(/([?&]key=)[^&#]*/gi, '$1REDACTED'));
+    return route.abort('blockedbyclient');
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(service.url + path);
+  return { context, page, errors, blocked };
+}
