@@ -1,0 +1,95 @@
+import type { JSX } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { LocationGallery } from '@/features/locations/widgets/LocationGallery';
+import { RatingsByYearItemAnimated } from '@/features/locations/widgets/RatingsByYearItemAnimated';
+import { TextWithIcon } from '@/features/locations/widgets/TextWithIcon';
+import { UserRating } from '@/features/locations/widgets/UserRating';
+import { WorkingHours } from '@/features/locations/widgets/WorkingHours';
+import { disabledAccessLine, freeLine } from '@/features/locations/widgets/yesNoLines';
+import type { CategoryPin } from '@/models/CategoryPin';
+import type { Location } from '@/models/Location';
+import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+// Both lines are grey on this screen, whatever their value.
+const LINE_COLOR = '#595959';
+const BAND_COLOR = '#E5E5E5';
+
+export interface LocationDetailViewProps {
+  location: Location;
+  categoryPin?: CategoryPin;
+  /** Closes the sheet that shows the screen. */
+  onClose: () => void;
+  /** False while something covers the sheet (the photos stop turning). */
+  active?: boolean;
+}
+
+
+function Heading({ textKey }: { textKey: string }): JSX.Element {
+  return (
+    <AppText variant="bodyText" numberOfLines={1} accessibilityRole="header">
+      {allTranslations.text(textKey)}
+    </AppText>
+  );
+}
+
+/** Everything about one location: photos, description, hours, access and price, ratings. */
+export function LocationDetailView({ location, categoryPin, onClose, active = true }: LocationDetailViewProps): JSX.Element {
+  const access = disabledAccessLine(location, false);
+  const free = freeLine(location);
+  const ratings = location.additional?.ratings_by_year;
+  const description = location.description ?? '';
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="location-detail">
+      <LocationGallery location={location} categoryPin={categoryPin} onClose={onClose} active={active} />
+      {description !== '' && (
+        <View style={styles.band}>
+          <AppText variant="bodyText" numberOfLines={10} testID="detail-description">
+            {description}
+          </AppText>
+        </View>
+      )}
+      <View style={styles.column}>
+        <WorkingHours location={location} />
+        {access !== undefined && (
+          <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={LINE_COLOR} iconSize={24} verticalSpacing={8} large testID="detail-access" />
+        )}
+        {free !== undefined && (
+          <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={LINE_COLOR} iconSize={15} verticalSpacing={8} large testID="detail-free" />
+        )}
+      </View>
+      {horizontalDividerThin()}
+      <View style={styles.column}>
+        <View style={styles.heading}>
+          <Heading textKey="Ocena komisije" />
+        </View>
+        {ratings === undefined ? (
+          <AppText variant="bodyText" testID="detail-no-ratings">
+            {allTranslations.text('text_ni_se_ocene_long')}
+          </AppText>
+        ) : (
+          <RatingsByYearItemAnimated ratings={ratings} />
+        )}
+      </View>
+      {horizontalDividerThin()}
+      <View style={styles.column}>
+        <View style={[styles.heading, styles.headingRow]}>
+          <Heading textKey="Ocena obiskovalcev" />
+          <Heading textKey="Tvoja ocena" />
+        </View>
+        <UserRating location={location} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 32 },
+  band: { backgroundColor: BAND_COLOR, paddingHorizontal: 16, paddingBottom: 12 },
+  column: { paddingHorizontal: 16, paddingVertical: 8 },
+  heading: { marginBottom: 8 },
+  headingRow: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import type { JSX } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+import { badgeContent } from './locationTexts';
+
+const badgeImage = require('../../../../assets/badge.png');
+const brushImage = require('../../../../assets/ic_toilet_brush.png');
+
+export interface BadgeProps {
+  /** "annual_position" of the latest yearly rating; 0 when ranked nowhere. */
+  annualPosition: number | undefined;
+  /** "is_worst" of the latest yearly rating. */
+  isWorst: boolean | undefined;
+  /** Side of the square. */
+  size?: number;
+}
+
+/** The annual ranking: the place over "mesto", or the brush for the worst one. */
+export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.Element | null {
+  const content = badgeContent(annualPosition, isWorst);
+  if (content.kind === 'none') return null;
+  const label = content.kind === 'worst' ? 'Najslabše uvrščeno stranišče' : `${content.text} mesto`;
+  return (
+    <View style={{ width: size, height: size }} testID="badge" accessible accessibilityRole="image" accessibilityLabel={label}>
+      <Image source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} />
+      {content.kind === 'worst' ? (
+        <View style={styles.centre} testID="badge-brush">
+          <Image source={brushImage} style={styles.brush} contentFit="contain" accessible={false} />
+        </View>
+      ) : (
+        <>
+          <AppText variant="headline6" color="#FFFFFF" style={styles.position}>
+            {content.text}
+          </AppText>
+          <AppText variant="caption" color="#FFFFFF" style={styles.word}>
+            mesto
+          </AppText>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  brush: { height: 60, width: 30 },
+  position: { position: 'absolute', left: 22, top: 10, lineHeight: 26 },
+  word: { position: 'absolute', left: 13, top: 35 },
+});

@@ -1,0 +1,86 @@
+import type { JSX } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import type { Location } from '@/models/Location';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+import { ClosedLayer } from './ClosedLayer';
+import { DistanceBig } from './DistanceBig';
+import { LocationPhoto } from './LocationPhoto';
+import { RatingTag } from './RatingTag';
+import { TextWithIcon } from './TextWithIcon';
+import { disabledAccessLine, firstPhoto, freeLine, latestRating } from './yesNoLines';
+
+export interface LocationItemBigProps {
+  location: Location;
+  onPress: () => void;
+}
+
+const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
+
+/** The list screen's card: photo with tag, distance and closed layer, then the texts. */
+export function LocationItemBig({ location, onPress }: LocationItemBigProps): JSX.Element {
+  const access = disabledAccessLine(location, false);
+  const free = freeLine(location);
+  const open = location.isOpenNow();
+  const title = location.title ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={title === '' ? 'Podrobnosti lokacije' : title}
+      accessibilityHint="Odpre podrobnosti"
+      testID={`location-item-big-${location.id ?? ''}`}
+    >
+      <View style={[styles.photo, TOP_CORNERS]}>
+        <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} />
+        <View style={styles.tag}>
+          <RatingTag rating={latestRating(location)?.rating} />
+        </View>
+        <View style={styles.distance}>
+          <DistanceBig distance={location.distance} exact={location.exact} inline={false} />
+        </View>
+        {!open && <ClosedLayer corners={TOP_CORNERS} />}
+      </View>
+      <View style={styles.texts}>
+        {title !== '' && (
+          <AppText variant="subtitle1" numberOfLines={1}>
+            {title}
+          </AppText>
+        )}
+        {location.description !== undefined && location.description !== '' && (
+          <AppText variant="bodyText" numberOfLines={2}>
+            {location.description}
+          </AppText>
+        )}
+        <View style={styles.lines}>
+          {access !== undefined && (
+            <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large iconSize={24} verticalSpacing={8} />
+          )}
+          {free !== undefined && (
+            <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={free.color} large iconSize={24} verticalSpacing={8} />
+          )}
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  photo: { height: 150, overflow: 'hidden', backgroundColor: '#E5E5E5' },
+  tag: { position: 'absolute', top: 20, right: 8 },
+  distance: { position: 'absolute', right: 8, bottom: 10 },
+  texts: { paddingHorizontal: 10, paddingTop: 8 },
+  lines: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
+});

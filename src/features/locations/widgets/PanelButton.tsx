@@ -1,0 +1,54 @@
+import type { JSX } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+export interface PanelButtonProps {
+  title: string;
+  onPress: () => void;
+  width: number;
+  /** For toggles: whether the panel it opens is open. */
+  expanded?: boolean;
+  testID?: string;
+}
+
+const HEIGHT = 35;
+// The visible button is 35 high to fit the folded panels; the touch area reaches 45.
+const HIT_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
+
+/**
+ * The pale-pink button of the hours and ratings panels: AppButton's look (radius 3,
+ * bold "bodyText" label) at the panels' 35-high size, which AppButton's fixed 48 does
+ * not fit.
+ */
+export function PanelButton({ title, onPress, width, expanded, testID }: PanelButtonProps): JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      testID={testID}
+      style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed]}
+    >
+      <AppText variant="bodyText" color={brandColor} numberOfLines={1} style={styles.title}>
+        {title}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    height: HEIGHT,
+    borderRadius: 3,
+    backgroundColor: '#F9E3EB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  pressed: { opacity: 0.75 },
+  title: { fontWeight: '700', lineHeight: undefined },
+});

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { type JSX, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { useViewModel } from '@/app/useViewModel';
+import type { Location } from '@/models/Location';
+import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+import { visitorsRateText } from './locationTexts';
+import { UserRatingViewModel } from './UserRatingViewModel';
+
+const starFull = require('../../../../assets/img_star_full.png');
+const starOpen = require('../../../../assets/img_star_half.png');
+
+const STAR_SIZE = 28;
+const STAR_COUNT = 5;
+// Each 28 × 28 star sits in its own 44 × 44 touch area so a thumb hits the star it aims at.
+const STAR_TARGET = 44;
+
+export interface UserRatingProps {
+  location: Location;
+}
+
+/** The selection after a tap on star `n`: a second tap on the only selected first star clears it. */
+export function nextStarSelection(selected: number, tapped: number): number {
+  return tapped === 1 && selected === 1 ? 0 : tapped;
+}
+
+interface StarControlProps {
+  selected: number;
+  onRate: (n: number) => void;
+}
+
+function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
+  return (
+    <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel="Tvoja ocena" accessibilityValue={{ min: 0, max: STAR_COUNT, now: selected }}>
+      {Array.from({ length: STAR_COUNT }, (_, i) => {
+        const n = i + 1;
+        const on = n <= selected;
+        return (
+          <Pressable
+            key={n}
+            onPress={() => onRate(n)}
+            style={styles.star}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} od 5`}
+            accessibilityState={{ selected: on }}
+            testID={`star-${n}`}
+          >
+            <Image source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} testID={on ? 'star-full' : 'star-open'} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The visitors' average at the left and the user's own five-star rating at the right. */
+export function UserRating({ location }: UserRatingProps): JSX.Element {
+  const [model] = useState(() => {
+    const m = new UserRatingViewModel();
+    m.init(location);
+    return m;
+  });
+  useViewModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+  const [selected, setSelected] = useState(0);
+
+  const rate = (tapped: number): void => {
+    const next = nextStarSelection(selected, tapped);
+    setSelected(next);
+    void model.setRate(next);
+  };
+
+  const shown = visitorsRateText(model.currentRate);
+  return (
+    <View style={styles.row}>
+      <View style={styles.number} accessible accessibilityLabel={shown === undefined ? undefined : `Ocena obiskovalcev ${shown}`} testID="visitors-rate">
+        {shown !== undefined ? (
+          <AppText variant="subtitle2" color="#000000" numberOfLines={1}>
+            {shown}
+          </AppText>
+        ) : (
+          <AppText variant="bodyText" color={brandColor} numberOfLines={1}>
+            {allTranslations.text('text_ni_se_ocene')}
+          </AppText>
+        )}
+      </View>
+      <View>
+        <StarControl selected={selected} onRate={rate} />
+        {model.isPosting && (
+          <View style={styles.progress} pointerEvents="none">
+            <AppProgress size={25} accessibilityLabel="Pošiljanje ocene" />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  number: { height: 30, justifyContent: 'center', flexShrink: 1 },
+  stars: { flexDirection: 'row', marginTop: -8 },
+  star: { width: STAR_TARGET, height: STAR_TARGET, alignItems: 'center', justifyContent: 'center' },
+  starImage: { width: STAR_SIZE, height: STAR_SIZE },
+  progress: { position: 'absolute', left: 50, top: 0 },
+});

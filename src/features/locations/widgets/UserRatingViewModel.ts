@@ -1,0 +1,77 @@
+import { BaseViewModel } from '@/app/BaseViewModel';
+import { locator } from '@/app/locator';
+import { getLogger } from '@/app/logger';
+import type { Location } from '@/models/Location';
+import { toastPort } from '@/platform/toast';
+import { Api } from '@/services/api/Api';
+
+export const RATE_BUSY_KEY = 'setRate';
+export const RATE_FAILED_TEXT = 'Ocene ni bilo mogoče poslati. Poskusite znova.';
+
+/** State of one star-rating panel: the visitors' number and the post under way. */
+export class UserRatingViewModel extends BaseViewModel {
+  private readonly log = getLogger('UserRatingViewModel');
+  private readonly api: Api;
+  /** The visitors' average shown beside the stars. */
+  currentRate: number | undefined = undefined;
+  location: Location | undefined = undefined;
+  // Overlapping posts each clear the flag, so count them to keep the spinner honest.
+  private pending = 0;
+
+  constructor() {
+    super();
+    this.api = locator.get(Api);
+  }
+
+  init(location: Location): void {
+    this.location = location;
+    this.currentRate = location.rate;
+    this.notifyListeners();
+  }
+
+  get isPosting(): boolean {
+    return this.busy(RATE_BUSY_KEY);
+  }
+
+  /** Posts the user's rating; the server's new average replaces the shown number. Never throws. */
+  async setRate(rate: number): Promise<void> {
+    const location = this.location;
+    if (location === undefined) {
+      this.log.info('setRate location je null');
+      return;
+    }
+    this.pending++;
+    this.setBusyForObject(RATE_BUSY_KEY, true);
+    this.log.info(`start setRate ${rateText(rate)}`);
+    try {
+      const id = parseLocationId(location.id);
+      const reply = await this.api.setRateForLocation(id, rate, 'rate');
+      if (reply.status === undefined) throw new Error('rating reply has no status');
+      if (reply.status !== true || reply.result === undefined) throw new Error(reply.msg_dev ?? 'rating refused');
+      const newRate = reply.result.rating;
+      this.currentRate = newRate;
+      this.log.info(`setRate done new rate ${String(newRate)}`);
+      location.rate = newRate;
+    } catch (e) {
+      this.log.error(e instanceof Error ? e.message : String(e), e);
+      // The spinner alone going away reads as success, so say that it did not work.
+      if (!this.isDisposed) toastPort.get().show(RATE_FAILED_TEXT);
+    } finally {
+      this.pending--;
+      this.setBusyForObject(RATE_BUSY_KEY, this.pending > 0);
+      this.notifyListeners();
+    }
+  }
+}
+
+/** "4.0" for 4: the rate as a decimal that always has a fractional part. */
+function rateText(rate: number): string {
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+function parseLocationId(id: string | undefined): number {
+  if (id === undefined || !/^\s*[+-]?\d+\s*$/.test(id)) throw new Error(`location id is not an integer: ${String(id)}`);
+  const value = parseInt(id, 10);
+  if (!Number.isSafeInteger(value)) throw new Error(`location id is out of range: ${id}`);
+  return value;
+}
