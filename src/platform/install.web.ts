@@ -9,6 +9,7 @@ import { toastPort } from './toast';
 import { webToast } from './toast/binding.web';
 import { mapPort } from './map';
 import { createWebMapBinding } from './map/binding.web';
+import { readWebMapKey } from './map/webMapKey';
 import { appInfoPort } from './appInfo';
 import { webAppInfo } from './appInfo/binding.web';
 import { linksPort } from './links';
@@ -27,8 +28,7 @@ export function installPlatform(): void {
   launchScreenPort.install(webLaunchScreen);
   toastPort.install(webToast);
   backKeyPort.install(webBackKey);
-  // The settings reader joins once the environment service is in the tree.
-  mapPort.install(createWebMapBinding(() => undefined));
+  mapPort.install(createWebMapBinding(readWebMapKey));
   appInfoPort.install(webAppInfo);
   linksPort.install(webLinks);
   preferencesPort.install(webPreferences);

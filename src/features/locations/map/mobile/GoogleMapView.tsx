@@ -156,17 +156,13 @@ function CardStrip({ locations, width, onUserPage, onCardPress, handleRef }: Car
   );
 }
 
-interface DetailTarget {
-  readonly location: Location;
-}
-
 /** The map tab: pins, the walking route, the card strip, "Najbližji" and the filter panel. */
 export function GoogleMapView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
   useViewModel(model);
   const { width } = useWindowDimensions();
   const [stripWidth, setStripWidth] = useState(width);
-  const [detail, setDetail] = useState<DetailTarget | undefined>(undefined);
+  const [detail, setDetail] = useState<Location | undefined>(undefined);
   const [retrying, setRetrying] = useState(false);
   const [screenState] = useState(() => new MapScreenState(log));
 
@@ -186,6 +182,7 @@ export function GoogleMapView(): JSX.Element {
     [model, moveCamera, screenState],
   );
   useEffect(() => screenState.setMarkerTap(tapMarker), [screenState, tapMarker]);
+  const attachCarousel = useCallback((handle: CarouselController) => screenState.attachCarousel(handle), [screenState]);
 
   const getNerestLocation = useCallback(
     (silent: boolean) =>
@@ -295,8 +292,8 @@ export function GoogleMapView(): JSX.Element {
               const location = model.locations[index];
               if (location) void moveCamera(location.locationCoords);
             }}
-            onCardPress={(location) => setDetail({ location })}
-            handleRef={(handle) => screenState.attachCarousel(handle)}
+            onCardPress={(location) => setDetail(location)}
+            handleRef={attachCarousel}
           />
         </View>
         <Pressable
@@ -352,13 +349,11 @@ export function GoogleMapView(): JSX.Element {
   return (
     <View style={styles.root} onLayout={onLayout} testID="google-map-view">
       {body}
-      {detail ? (
-        <LocationDetailSheet
-          location={detail.location}
-          pin={detail.location.category === undefined ? undefined : model.getCategoryPinImage(detail.location.category)}
-          onClose={() => setDetail(undefined)}
-        />
-      ) : null}
+      <LocationDetailSheet
+        location={detail}
+        categoryPin={detail?.category === undefined ? undefined : model.getCategoryPinImage(detail.category)}
+        onClose={() => setDetail(undefined)}
+      />
     </View>
   );
 }
