@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type JSX, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { toastPort } from '@/platform/toast';
 import { type AppTheme, useAppTheme } from '@/ui_share_elements/shared/theme';
@@ -51,7 +51,7 @@ export function MyApp(): JSX.Element {
   const [container] = useState(() => navigationService.container);
   const ToastHost = toastPort.get().Host;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={container}
         theme={navigationTheme(theme)}

@@ -1,8 +1,9 @@
 // The process-wide service registry. Keys are the classes themselves, so a fetch is
 // typed by the class it names and no string keys can drift apart.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are valid keys
-type Key<T> = abstract new (...args: any[]) => T;
+// Keyed by the class's prototype type, so classes with private constructors (the
+// getInstance singletons) are valid keys too.
+type Key<T> = { readonly prototype: T; readonly name: string };
 
 type Entry = { kind: 'singleton'; instance: unknown } | { kind: 'lazy'; factory: () => unknown; instance?: unknown; built: boolean };
 

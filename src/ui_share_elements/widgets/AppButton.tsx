@@ -6,6 +6,8 @@ import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppText } from './AppText';
 
 export const disabledButtonColor = '#929292';
+// Light pink with brand text: the brand-coloured busy spinner stays visible on it.
+export const defaultButtonColor = '#F9E3EB';
 
 export interface AppButtonProps {
   title: string;
@@ -33,8 +35,8 @@ export function AppButton({
   onPress,
   outline = false,
   icon,
-  backgroundColor = brandColor,
-  textColor = '#FFFFFF',
+  backgroundColor = defaultButtonColor,
+  textColor = brandColor,
   accessibilityLabel,
   testID,
 }: AppButtonProps): JSX.Element {

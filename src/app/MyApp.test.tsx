@@ -1,0 +1,52 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
+import { MyApp } from './MyApp';
+import { NavigationService, type RouteInfo } from './NavigationService';
+import { locator } from './locator';
+
+type Replacement = [newRoute: string | undefined, oldRoute: string | undefined];
+
+async function startApp(): Promise<{ navigation: NavigationService; replacements: Replacement[] }> {
+  locator.reset();
+  const navigation = new NavigationService();
+  const replacements: Replacement[] = [];
+  navigation.addObserver({
+    didReplace: (newRoute?: RouteInfo, oldRoute?: RouteInfo) => replacements.push([newRoute?.name, oldRoute?.name]),
+  });
+  locator.registerSingleton(NavigationService, navigation);
+  render(<MyApp />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  return { navigation, replacements };
+}
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+beforeAll(() => allTranslations.init());
+
+describe('MyApp', () => {
+  it('opens on the splash route, which replaces itself with the home screen once', async () => {
+    const { navigation, replacements } = await startApp();
+    expect(await screen.findByTestId('home-view')).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen-view')).toBeNull();
+    expect(navigation.currentRouteName()).toBe('/home-view');
+    expect(replacements).toEqual([['/home-view', '/']]);
+  });
+
+  it('leaves the stack alone when asked to replace the current route by itself', async () => {
+    const { navigation, replacements } = await startApp();
+    await screen.findByTestId('home-view');
+    await act(async () => navigation.replace('/home-view'));
+    expect(replacements).toHaveLength(1);
+
+    await act(async () => navigation.replace('/u-iexample-view'));
+    expect(await screen.findByTestId('ui-example-view')).toBeTruthy();
+    expect(replacements).toEqual([
+      ['/home-view', '/'],
+      ['/u-iexample-view', '/home-view'],
+    ]);
+  });
+});
