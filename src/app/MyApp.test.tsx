@@ -23,7 +23,7 @@ async function startApp(): Promise<{ navigation: NavigationService; replacements
   return { navigation, replacements };
 }
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeAll(() => allTranslations.init());
 
