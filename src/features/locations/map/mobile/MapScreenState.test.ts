@@ -1,0 +1,145 @@
+import type { Logger } from '@/app/logger';
+import { Directions } from '@/models/api/Directions';
+import { CategoryPin } from '@/models/CategoryPin';
+import { GeoBounds } from '@/models/GeoBounds';
+import { GeoPoint } from '@/models/GeoPoint';
+import { Location } from '@/models/Location';
+import type { MapController } from '@/platform/map';
+
+import { DEFAULT_PIN } from '../defaultPin';
+import { MapScreenState } from './MapScreenState';
+
+const PNG = Uint8Array.from([1, 2, 3]);
+
+function silentLog(): Logger & { critical: jest.Mock } {
+  const noop = () => undefined;
+  return { verbose: noop, debug: noop, info: noop, warning: noop, error: noop, critical: jest.fn() };
+}
+
+function place(id: string, category: string | undefined, showOnMap?: boolean): Location {
+  const location = new Location({ id, title: `WC ${id}`, category, latitude: 46.55 + Number(id) / 1000, longitude: 15.64 });
+  location.showOnMap = showOnMap;
+  return location;
+}
+
+const pins = new Map([['a', new CategoryPin('A', PNG)]]);
+const visibility = (markers: { id: string; visible: boolean }[]) => Object.fromEntries(markers.map((m) => [m.id, m.visible]));
+
+function controller() {
+  const calls: string[] = [];
+  const c: MapController = {
+    animateCamera: async (cam) => void calls.push(`animate ${cam.target.latitude},${cam.target.longitude} z${cam.zoom}`),
+    zoomBy: async (step) => void calls.push(`zoomBy ${step}`),
+    fitBounds: async (_b, padding) => void calls.push(`fit ${padding}`),
+    release: () => void calls.push('release'),
+  };
+  return { c, calls };
+}
+
+describe('map screen markers', () => {
+  it('shows every marker on the first build, then follows showOnMap and keeps untouched markers', () => {
+    const state = new MapScreenState(silentLog());
+    const list = [place('1', 'a', true), place('2', 'a', false), place('3', 'a', false)];
+
+    expect(visibility(state.generatesMarkers({ markerLocations: list, categoryPins: pins }))).toEqual({ '1': true, '2': true, '3': true });
+
+    const kept = state.markers.get('1');
+    const second = state.generatesMarkers({ markerLocations: list, categoryPins: pins });
+    expect(visibility(second)).toEqual({ '1': true, '2': false, '3': false });
+    // Built once: a marker whose visibility did not change is the same object.
+    expect(state.markers.get('1')).toBe(kept);
+  });
+
+  it('gives locations that arrive with a refresh their markers and hides those no longer loaded', () => {
+    const log = silentLog();
+    const state = new MapScreenState(log);
+    state.generatesMarkers({ markerLocations: [place('1', 'a', true), place('2', 'a', true)], categoryPins: pins });
+
+    const refreshed = [place('2', 'a', true), place('4', 'a', true), place('5', 'a', false)];
+    expect(visibility(state.generatesMarkers({ markerLocations: refreshed, categoryPins: pins }))).toEqual({
+      '1': false,
+      '2': true,
+      '4': true,
+      '5': false,
+    });
+    expect(log.critical).not.toHaveBeenCalled();
+  });
+
+  it('draws a location without a category pin with the default pin', () => {
+    const state = new MapScreenState(silentLog());
+    const [withPin, withoutPin, noCategory] = state.generatesMarkers({
+      markerLocations: [place('1', 'a'), place('2', 'unknown'), place('3', undefined)],
+      categoryPins: pins,
+    });
+    expect(withPin.icon).toEqual({ kind: 'png', bytes: PNG });
+    expect(withoutPin.icon).toEqual({ kind: 'source', source: DEFAULT_PIN });
+    expect(noCategory.icon).toEqual({ kind: 'source', source: DEFAULT_PIN });
+  });
+
+  it('adds the position marker once and keeps the first entry', () => {
+    const state = new MapScreenState(silentLog());
+    const list = [place('1', 'a', true), place('2', 'a', true)];
+    state.generatesMarkers({ markerLocations: list, categoryPins: pins });
+    state.placePositionMarker(new GeoPoint(46.5, 15.6), 'Vaš položaj');
+    state.placePositionMarker(new GeoPoint(46.7, 15.8), 'Vaš položaj');
+    const markers = state.generatesMarkers({ markerLocations: list, categoryPins: pins });
+    const position = markers.filter((m) => m.id === 'current');
+    expect(position).toHaveLength(1);
+    expect(position[0].position).toEqual(new GeoPoint(46.5, 15.6));
+    expect(position[0].anchor).toEqual({ x: 0.5, y: 1 });
+  });
+
+  it('answers no markers while nothing is loaded', () => {
+    expect(new MapScreenState(silentLog()).generatesMarkers({ markerLocations: [], categoryPins: pins })).toEqual([]);
+  });
+});
+
+describe('map screen route line', () => {
+  const route = (...points: [number, number][]) =>
+    new Directions({ polylinePoints: points.map(([latitude, longitude]) => ({ latitude, longitude })), distanceValue: 100 });
+
+  it('keeps one line after two searches: the second route', async () => {
+    const state = new MapScreenState(silentLog());
+    await state._getPolyline(route([46.1, 15.1], [46.2, 15.2]));
+    await state._getPolyline(route([46.3, 15.3], [46.4, 180]));
+    expect(state.routeLines).toHaveLength(1);
+    const [line] = state.routeLines;
+    expect(line.id).toBe('poly');
+    // Points are map points: the longitude 180 is wrapped to -180.
+    expect(line.points).toEqual([new GeoPoint(46.3, 15.3), new GeoPoint(46.4, -180)]);
+    expect(line).toMatchObject({ color: '#D84578', width: 5, startCap: 'butt', endCap: 'round', joint: 'miter', geodesic: false, visible: true });
+  });
+
+  it.each([
+    ['an empty points list', new Directions({ polylinePoints: [] })],
+    ['no points at all', new Directions({})],
+  ])('replaces the line by "poly" with no points for %s', async (_name, empty) => {
+    const state = new MapScreenState(silentLog());
+    await state._getPolyline(route([46.1, 15.1], [46.2, 15.2]));
+    await state._getPolyline(empty);
+    expect(state.routeLines.map((l) => [l.id, l.points.length])).toEqual([['poly', 0]]);
+  });
+});
+
+describe('map screen camera', () => {
+  it('waits for the map, then zooms out by 5 and fits the bounds with a 120 px margin', async () => {
+    const state = new MapScreenState(silentLog());
+    const { c, calls } = controller();
+    const moving = state.moveCamera(new GeoPoint(46, 15), new GeoBounds(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)));
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    state.mapCreated(c);
+    await moving;
+    expect(calls).toEqual(['zoomBy -5', 'fit 120']);
+  });
+
+  it('goes to a location at zoom 14 and releases the controller when the screen goes', async () => {
+    const state = new MapScreenState(silentLog());
+    const { c, calls } = controller();
+    state.mapCreated(c);
+    await state.moveCamera(new GeoPoint(46.5, 15.6));
+    state.dispose();
+    await Promise.resolve();
+    expect(calls).toEqual(['animate 46.5,15.6 z14', 'release']);
+  });
+});
