@@ -1,0 +1,60 @@
+import { locator } from '@/app/locator';
+import { getLogger } from '@/app/logger';
+import type { Location } from '@/models/Location';
+import { Repository, errorText } from '@/services/Repository';
+import { ApiException } from '@/services/api/ApiException';
+
+// Keeps the list of the last successful load in memory and checks each reply's envelope.
+// `cachedLocations` is handed out by reference: callers sort it in place and its records
+// are the ones every screen shows.
+export class LocationDataService {
+  private readonly log = getLogger('LocationService');
+  private readonly repository: Repository;
+  cachedLocations: Location[] = [];
+  private current: Promise<Location[]> | undefined;
+
+  constructor() {
+    this.repository = locator.get(Repository);
+  }
+
+  /** A load is under way. */
+  get loading(): boolean {
+    return this.current !== undefined;
+  }
+
+  /**
+   * The locations: from memory unless `force` or nothing is loaded yet, otherwise from the
+   * repository. A call made while a load is under way shares that load's answer or failure
+   * (an empty answer would blank every screen).
+   */
+  getAllLocations(force: boolean): Promise<Location[]> {
+    if (this.current !== undefined) return this.current;
+    if (!force && this.cachedLocations.length > 0) {
+      this.log.info('getAllLocations get locally from service');
+      return Promise.resolve(this.cachedLocations);
+    }
+    const load = this.load(force);
+    this.current = load;
+    const done = (): void => {
+      if (this.current === load) this.current = undefined;
+    };
+    load.then(done, done);
+    return load;
+  }
+
+  private async load(force: boolean): Promise<Location[]> {
+    try {
+      this.log.info('getAllLocations from repository');
+      const reply = await this.repository.getAllLocations(force);
+      if (reply.status === undefined) throw new ApiException('the reply has no "status"');
+      if (!reply.status) throw new ApiException(reply.msg_user ?? 'the service refused the request');
+      if (reply.result === undefined) throw new ApiException('the reply has no "result"');
+      this.cachedLocations = reply.result;
+      this.log.info(`getAllLocations:${reply.result.length}`);
+      return this.cachedLocations;
+    } catch (error) {
+      this.log.error(`getAllLocations ${errorText(error)}`);
+      throw error;
+    }
+  }
+}
