@@ -1,31 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot, showRoot } from '@/app/AppRoot';
-import { MyHttpOverrides } from '@/app/MyHttpOverrides';
-import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { locator } from '@/app/locator';
+import { AppRoot } from '@/app/AppRoot';
 import { setupLocator, setupLocatorAdditional } from '@/app/setupLocator';
-import { type StartupSteps, runStartup } from '@/app/startup';
-import { listenForUncaughtErrors } from '@/app/uncaughtErrors';
+import { runStartup } from '@/app/startup';
+import { startupSteps } from '@/app/startupSteps';
 import { installPlatform } from '@/platform/install';
-import { launchScreenPort } from '@/platform/launchScreen';
-import { LocalStorageService } from '@/services/LocalStorageService';
-import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
 
 export { setupLocator, setupLocatorAdditional };
-
-/** The real start-up steps, in their fixed order (see runStartup). */
-export const startupSteps: StartupSteps = {
-  holdLaunchScreen: () => launchScreenPort.get().hold(),
-  initialiseFirebase: async () => {},
-  setupLocatorAdditional,
-  setupLocator,
-  initialiseTheme: () => themeManager.initialise(locator.get(LocalStorageService)),
-  initialiseTranslations: () => allTranslations.init(),
-  installHttpOverrides: () => MyHttpOverrides.install(new MyHttpOverrides()),
-  listenForUncaughtErrors,
-  showRoot,
-};
 
 export function main(): void {
   installPlatform();

@@ -5,9 +5,9 @@ import { EnvironmentService } from '@/services/EnvironmentService';
 import { LocalStorageService } from '@/services/LocalStorageService';
 import { Api } from '@/services/api/Api';
 // import { CrashlyticsService } from '@/services/CrashlyticsService';
-// import { ApiDirections } from '@/services/api/ApiDirections';
-// import { Repository } from '@/services/Repository';
-// import { LocationDataService } from '@/services/LocationDataService';
+import { ApiDirections } from '@/services/api/ApiDirections';
+import { Repository } from '@/services/Repository';
+import { LocationDataService } from '@/services/LocationDataService';
 // import { LocationServiceMobile } from '@/services/LocationServiceMobile';
 // import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 // import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
@@ -26,7 +26,7 @@ export async function setupLocatorAdditional(): Promise<void> {
   locator.registerSingleton(EnvironmentService, await EnvironmentService.getInstance());
   await locator.get(EnvironmentService).initialise();
   locator.registerLazySingleton(Api, () => new Api(MyHttpOverrides.createHttpClient(), locator.get(EnvironmentService)));
-  // locator.registerLazySingleton(ApiDirections, () => new ApiDirections(MyHttpOverrides.createHttpClient()));
+  locator.registerLazySingleton(ApiDirections, () => new ApiDirections(MyHttpOverrides.createHttpClient()));
 }
 
 /** Entries 6 to 13. Building the shared map view model creates the services it fetches. */
@@ -34,8 +34,8 @@ export function setupLocator(): void {
   locator.registerLazySingleton(ThemeService, () => new ThemeService());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(DialogService, () => new DialogService());
-  // locator.registerLazySingleton(Repository, () => new Repository());
-  // locator.registerLazySingleton(LocationDataService, () => new LocationDataService());
+  locator.registerLazySingleton(Repository, () => new Repository());
+  locator.registerLazySingleton(LocationDataService, () => new LocationDataService());
   // locator.registerLazySingleton(LocationServiceMobile, () => new LocationServiceMobile(getLogger('LocationServiceMobile')));
   // locator.registerLazySingleton(LocationServiceWeb, () => new LocationServiceWeb());
   // locator.registerSingleton(GoogleMapViewModel, new GoogleMapViewModel());

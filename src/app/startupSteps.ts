@@ -1,0 +1,26 @@
+// The real start-up steps; their order is fixed by runStartup.
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { launchScreenPort } from '@/platform/launchScreen';
+import { LocalStorageService } from '@/services/LocalStorageService';
+import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
+
+import { showRoot } from './AppRoot';
+import { MyHttpOverrides } from './MyHttpOverrides';
+import { locator } from './locator';
+import { setupLocator, setupLocatorAdditional } from './setupLocator';
+import type { StartupSteps } from './startup';
+import { listenForUncaughtErrors } from './uncaughtErrors';
+
+export const startupSteps: StartupSteps = {
+  holdLaunchScreen: () => launchScreenPort.get().hold(),
+  // The native Firebase SDK starts itself from the build's service files before any
+  // script runs; there is nothing left to wait for here.
+  initialiseFirebase: async () => {},
+  setupLocatorAdditional,
+  setupLocator,
+  initialiseTheme: () => themeManager.initialise(locator.get(LocalStorageService)),
+  initialiseTranslations: () => allTranslations.init(),
+  installHttpOverrides: () => MyHttpOverrides.install(new MyHttpOverrides()),
+  listenForUncaughtErrors,
+  showRoot,
+};
