@@ -21,6 +21,8 @@ import { assetsPort } from './assets';
 import { nativeAssets } from './assets/binding.native';
 import { crashReportsPort } from './crashReports';
 import { nativeCrashReports } from './crashReports/binding.native';
+import { geolocationPort } from './geolocation';
+import { nativeGeolocation } from './geolocation/binding.native';
 
 export function installPlatform(): void {
   imageCodecPort.install(nativeImageCodec);
@@ -34,4 +36,5 @@ export function installPlatform(): void {
   documentsPort.install(nativeDocuments);
   assetsPort.install(nativeAssets);
   crashReportsPort.install(nativeCrashReports);
+  geolocationPort.install(nativeGeolocation);
 }

@@ -22,6 +22,8 @@ import { assetsPort } from './assets';
 import { webAssets } from './assets/binding.web';
 import { crashReportsPort } from './crashReports';
 import { webCrashReports } from './crashReports/binding.web';
+import { geolocationPort } from './geolocation';
+import { webGeolocation } from './geolocation/binding.web';
 
 export function installPlatform(): void {
   imageCodecPort.install(webImageCodec);
@@ -35,4 +37,5 @@ export function installPlatform(): void {
   documentsPort.install(webDocuments);
   assetsPort.install(webAssets);
   crashReportsPort.install(webCrashReports);
+  geolocationPort.install(webGeolocation);
 }

@@ -22,6 +22,8 @@ import { assetsPort } from './assets';
 import { MemoryAssets } from './assets/memory';
 import { crashReportsPort } from './crashReports';
 import { MemoryCrashReports } from './crashReports/memory';
+import { geolocationPort } from './geolocation';
+import { MemoryGeolocation } from './geolocation/memory';
 
 export function installMemoryPlatform(): void {
   imageCodecPort.install(memoryImageCodec);
@@ -36,4 +38,5 @@ export function installMemoryPlatform(): void {
   documentsPort.install(new MemoryDocuments());
   assetsPort.install(new MemoryAssets());
   crashReportsPort.install(new MemoryCrashReports());
+  geolocationPort.install(new MemoryGeolocation());
 }
