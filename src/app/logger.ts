@@ -1,4 +1,20 @@
-// Placeholder API; the full printer and crash-report output replace this body.
+import { CrashlyticsOutput } from './CrashlyticsOutput';
+import { MultipleLoggerOutput } from './MultipleLoggerOutput';
+import { SimpleLogPrinter, type LogLevel } from './SimpleLogPrinter';
+
+export { CrashlyticsOutput } from './CrashlyticsOutput';
+export { MultipleLoggerOutput, type LogOutput } from './MultipleLoggerOutput';
+export {
+  LEVEL_COLOURS,
+  LEVEL_MARKS,
+  SimpleLogPrinter,
+  _formatStackTrace,
+  stackTraceRegex,
+  type LogEvent,
+  type LogLevel,
+  type OutputEvent,
+} from './SimpleLogPrinter';
+
 export interface Logger {
   verbose(message: unknown, error?: unknown, stackTrace?: unknown): void;
   debug(message: unknown, error?: unknown, stackTrace?: unknown): void;
@@ -8,8 +24,58 @@ export interface Logger {
   critical(message: unknown, error?: unknown, stackTrace?: unknown): void;
 }
 
+class AppLogger implements Logger {
+  private readonly printer: SimpleLogPrinter;
+  private readonly out = new MultipleLoggerOutput([new CrashlyticsOutput()]);
+
+  constructor(className: string) {
+    this.printer = new SimpleLogPrinter(className);
+  }
+
+  verbose(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('verbose', message, error, stackTrace);
+  }
+
+  debug(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('debug', message, error, stackTrace);
+  }
+
+  info(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('info', message, error, stackTrace);
+  }
+
+  warning(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('warning', message, error, stackTrace);
+  }
+
+  error(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('error', message, error, stackTrace);
+  }
+
+  critical(message: unknown, error?: unknown, stackTrace?: unknown): void {
+    this._log('critical', message, error, stackTrace);
+  }
+
+  private _log(level: LogLevel, message: unknown, error: unknown, stackTrace: unknown): void {
+    try {
+      const lines = this.printer.log({ level, message, error, stackTrace });
+      if (lines.length > 0) this.out.output({ level, lines });
+    } catch {
+      // Logging never raises to its caller.
+    }
+  }
+}
+
+/** A new logger for the class; every level reaches the printer, and its lines the crash-report service. */
 export function getLogger(className: string): Logger {
-  const noop = (): void => undefined;
-  void className;
-  return { verbose: noop, debug: noop, info: noop, warning: noop, error: noop, critical: noop };
+  return new AppLogger(className);
+}
+
+/** Logs each route replacement ("/" by "/home-view") on the logger of main. */
+export class _RouteLoggingObserver {
+  private readonly log = getLogger('main');
+
+  didReplace(newRouteName?: string | null, oldRouteName?: string | null): void {
+    this.log.debug(`newRoute.name: ${newRouteName ?? 'null'}, oldRoute.name: ${oldRouteName ?? 'null'}`);
+  }
 }

@@ -1,7 +1,10 @@
 import { redactSecrets, forgetSecrets } from '@/app/redact';
 import { assetsPort, AssetNotFoundError } from '@/platform/assets';
 import { MemoryAssets } from '@/platform/assets/memory';
+import { crashReportsPort } from '@/platform/crashReports';
+import { MemoryCrashReports } from '@/platform/crashReports/memory';
 
+import { CrashlyticsService } from './CrashlyticsService';
 import { EnvironmentFileEmptyError, EnvironmentNotInitialisedError, EnvironmentService } from './EnvironmentService';
 
 const ENV = 'assets/.env.production';
@@ -37,6 +40,19 @@ describe('EnvironmentService', () => {
   ])('getValueOr with the setting %s', async (_name, text, expected) => {
     const env = await loaded(text);
     expect(env.getValueOr('DIRECTIONS_API_URL', 'fallback')).toBe(expected);
+  });
+
+  it('logs the start and the end of the load', async () => {
+    const reports = new MemoryCrashReports();
+    crashReportsPort.install(reports);
+    CrashlyticsService.resetForTests();
+    await loaded('API_URL=x');
+    await new Promise((resolve) => setImmediate(resolve));
+    const plain = reports.logs.map((line) => line.replace(/\u001b\[[0-9;]*m/g, ''));
+    expect(plain).toEqual([
+      expect.stringMatching(/^\u{1F4A1}  EnvironmentService \| .*  - Load environment$/u),
+      expect.stringMatching(/^ EnvironmentService \| .*  - Environement loaded production$/),
+    ]);
   });
 
   it('fails to read before it is loaded', async () => {
