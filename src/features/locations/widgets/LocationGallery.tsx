@@ -200,6 +200,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
             onTouchStart={holdStill}
             onTouchEnd={release}
             onTouchCancel={release}
+            testID="gallery-touch"
           >
             <FlatList
               ref={list}

@@ -35,7 +35,7 @@ export function LocationItemBig({ location, onPress }: LocationItemBigProps): JS
       testID={`location-item-big-${location.id ?? ''}`}
     >
       <View style={[styles.photo, TOP_CORNERS]}>
-        <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} />
+        <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} testID="location-photo" />
         <View style={styles.tag}>
           <RatingTag rating={latestRating(location)?.rating} />
         </View>

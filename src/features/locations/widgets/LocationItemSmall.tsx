@@ -35,7 +35,7 @@ export function LocationItemSmall({ location, onPress }: LocationItemSmallProps)
       testID={`location-item-small-${location.id ?? ''}`}
     >
       <View style={[styles.photo, LEFT_CORNERS]}>
-        <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory" showFailureText={false} style={StyleSheet.absoluteFill} />
+        <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory" showFailureText={false} style={StyleSheet.absoluteFill} testID="location-photo" />
         <View style={styles.tag}>
           <RatingTag rating={latestRating(location)?.rating} />
         </View>

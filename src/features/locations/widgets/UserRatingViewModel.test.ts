@@ -1,0 +1,119 @@
+import { createServer, type LumoraServer } from '../../../../server/createServer';
+
+import { locator } from '@/app/locator';
+import { LocationsResponse } from '@/models/api/LocationsResponse';
+import type { Location } from '@/models/Location';
+import { toastPort } from '@/platform/toast';
+import type { MemoryToast } from '@/platform/toast/memory';
+import { Api } from '@/services/api/Api';
+import type { PersistentStore } from '@/services/api/ResponseCache';
+
+import { RATE_BUSY_KEY, RATE_FAILED_TEXT, UserRatingViewModel } from './UserRatingViewModel';
+
+const logLines: string[] = [];
+jest.mock('@/app/logger', () => ({
+  getLogger: (name: string) => {
+    const put = (level: string) => (message: unknown) => logLines.push(`${level} ${name}: ${String(message)}`);
+    return { verbose: put('V'), debug: put('D'), info: put('I'), warning: put('W'), error: put('E'), critical: put('C') };
+  },
+}));
+
+const noStore: PersistentStore = {
+  getString: () => Promise.resolve(undefined),
+  setString: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
+
+let server: LumoraServer;
+let base: string;
+let api: Api;
+
+beforeAll(async () => {
+  server = await createServer({ dbFile: ':memory:', webRoot: null });
+  base = `${await server.listen('127.0.0.1', 0)}/`;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  logLines.length = 0;
+  server.setFault('rating', null);
+  (toastPort.get() as MemoryToast).shown.length = 0;
+  locator.reset();
+  api = new Api(fetch, { getValue: (key) => (key === 'API_URL' ? base : 'NO_KEY') }, { store: noStore });
+  locator.registerSingleton(Api, api);
+});
+
+async function firstLocation(): Promise<Location> {
+  const list: LocationsResponse = await api.getAllLocations();
+  const location = list.result?.[0];
+  if (location === undefined) throw new Error('the demo catalogue is empty');
+  return location;
+}
+
+describe('UserRatingViewModel against the local service', () => {
+  it('posts the rating and writes the answered average into the shared record', async () => {
+    const location = await firstLocation();
+    const model = new UserRatingViewModel();
+    model.init(location);
+    const busy: boolean[] = [];
+    model.addListener(() => busy.push(model.busy(RATE_BUSY_KEY)));
+
+    await model.setRate(4);
+
+    const vote = server.db.prepare('SELECT rating FROM votes WHERE location_id = ?').get(Number(location.id)) as { rating: number };
+    expect(vote.rating).toBe(4);
+    const stored = (await firstLocation()).rate;
+    expect(model.currentRate).toBe(stored);
+    expect(location.rate).toBe(stored);
+    expect(busy[0]).toBe(true);
+    expect(model.busy(RATE_BUSY_KEY)).toBe(false);
+    expect(logLines).toContain('I UserRatingViewModel: start setRate 4.0');
+    expect(logLines).toContain(`I UserRatingViewModel: setRate done new rate ${String(stored)}`);
+  });
+
+  it('a refusal by the service keeps the shown number and logs its msg_dev', async () => {
+    const location = await firstLocation();
+    const before = location.rate;
+    server.setFault('rating', 'status-false');
+    const model = new UserRatingViewModel();
+    model.init(location);
+
+    await model.setRate(2);
+
+    expect(model.currentRate).toBe(before);
+    expect(location.rate).toBe(before);
+    expect(logLines).toContain('E UserRatingViewModel: service unavailable');
+    expect(model.busy(RATE_BUSY_KEY)).toBe(false);
+    expect((toastPort.get() as MemoryToast).shown).toEqual([RATE_FAILED_TEXT]);
+  });
+
+  it('an unreachable service is logged, never thrown', async () => {
+    const location = await firstLocation();
+    locator.reset();
+    locator.registerSingleton(Api, new Api(fetch, { getValue: () => 'http://127.0.0.1:1/' }, { store: noStore }));
+    const model = new UserRatingViewModel();
+    model.init(location);
+    await expect(model.setRate(3)).resolves.toBeUndefined();
+    expect(logLines.some((l) => l.startsWith('E UserRatingViewModel:'))).toBe(true);
+    expect(model.busy(RATE_BUSY_KEY)).toBe(false);
+  });
+
+  it('without a location it only logs', async () => {
+    const model = new UserRatingViewModel();
+    await model.setRate(5);
+    expect(logLines).toContain('I UserRatingViewModel: setRate location je null');
+  });
+
+  it('keeps the spinner until the last of two overlapping posts is answered', async () => {
+    const location = await firstLocation();
+    const model = new UserRatingViewModel();
+    model.init(location);
+    const first = model.setRate(5);
+    const second = model.setRate(1);
+    expect(model.busy(RATE_BUSY_KEY)).toBe(true);
+    await Promise.all([first, second]);
+    expect(model.busy(RATE_BUSY_KEY)).toBe(false);
+    expect(location.rate).toBe(model.currentRate);
+  });
+});
