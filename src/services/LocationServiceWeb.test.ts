@@ -55,7 +55,7 @@ describe('getCurrentLocation', () => {
     expect(lines).toEqual([GRANTED, FIXED]);
   });
 
-  it.each<[string, Partial<MemoryGeolocation>, boolean, string[], RegExp[]]>([
+  it.each<[string, Partial<MemoryGeolocation>, boolean, string[], (RegExp | string)[]]>([
     ['silent, location off: nothing, no permission asked', { servicesEnabled: false }, true, ['isLocationServiceEnabled'], []],
     [
       'not silent, location off, granted: the fix fails',
@@ -64,20 +64,20 @@ describe('getCurrentLocation', () => {
       ['isLocationServiceEnabled', 'checkPermission', 'getCurrentPosition'],
       [/^I .*isGranted$/, /^E LocationServiceWeb: getCurrentLocation - Location services are disabled$/],
     ],
-    ['silent, denied: nothing, no prompt', { permission: 'denied' }, true, ['isLocationServiceEnabled', 'checkPermission'], [/hasPermission: false$/]],
+    ['silent, denied: nothing, no prompt', { permission: 'denied' }, true, ['isLocationServiceEnabled', 'checkPermission'], [NO_PERMISSION]],
     [
       'not silent, denied, prompt declined',
       { permission: 'denied', promptAnswer: 'denied' },
       false,
       ['isLocationServiceEnabled', 'checkPermission', 'requestPermission'],
-      [/isDenied show dialog$/, /hasPermission: false$/],
+      [/isDenied show dialog$/, NO_PERMISSION],
     ],
     [
       'denied forever: no prompt, nothing',
       { permission: 'deniedForever' },
       false,
       ['isLocationServiceEnabled', 'checkPermission'],
-      [/isDeniedForEver show dialog$/, /hasPermission: false$/],
+      [/isDeniedForEver show dialog$/, NO_PERMISSION],
     ],
   ])('%s', async (_n, device, silent, calls, logged) => {
     Object.assign(geo, device);
