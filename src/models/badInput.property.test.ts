@@ -1,6 +1,6 @@
 // Generated input against the readers: the only failures allowed are the readers' own
 // clear errors, and every good reply survives a write and a second read unchanged.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { LocationsResponse } from '@/models/api/LocationsResponse';
 import { RatingResponse } from '@/models/api/RatingResponse';
