@@ -75,18 +75,19 @@ function main(): void {
   );
 
   const log = getLogger('BenchLogger');
-  let sink = '';
+  let count = 0;
+  const sink: string[] = [];
   results.push(
     compare(
       'log call (stack lookup included)',
-      () => log.info('filter all locations:20000'),
+      () => log.info(`filter all locations:${count++}`),
       () => {
-        sink = `\u{1F4A1} BenchLogger | main  - filter all locations:20000`;
+        // The same line made by hand: mark, class, method, message, colour wrap.
+        sink[0] = `\u001b[38;5;12m\u{1F4A1} BenchLogger | main  - filter all locations:${count++}\u001b[0m`;
       },
       { inner: 2_000, rounds: 11 },
     ),
   );
-  void sink;
 
   const locations = vm.allLocations;
   results.push(
