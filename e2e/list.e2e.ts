@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, MAP_POINT, openPage, startService, type TestService } from './support';
+
+// The list tab in Chromium against the local service, position granted at the map point.
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const cards = (page: Page) => page.locator('[data-testid^="location-item-big-"]');
+
+async function openList(page: Page): Promise<void> {
+  // The map tab starts the first load; the list shows the same data.
+  await page.getByTestId('map-view').waitFor();
+  await page.getByTestId('home-tab-1').click();
+  await cards(page).first().waitFor();
+}
+
+interface Place {
+  id: string;
+  latitude: number;
+  longitude: number;
+}
+
+function haversine(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((a.latitude - b.latitude) * r) / 2) ** 2 + Math.sin(((a.longitude - b.longitude) * r) / 2) ** 2 * Math.cos(a.latitude * r) * Math.cos(b.latitude * r);
+  return 2 * Math.asin(Math.sqrt(h)) * 6371009;
+}
+
+describe('list tab', () => {
+  let browser: Browser;
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('re-sorts nearest first after a chip tap and opens the detail sheet of a card', async () => {
+    const { page, context } = await openPage(browser, service);
+    try {
+      await openList(page);
+      // Every location passes once the open-now chip is off.
+      await page.getByTestId('list-filters-static').getByRole('checkbox', { name: 'Odprto' }).click();
+      await page.waitForTimeout(1500);
+
+      const reply = (await page.evaluate(() => fetch('/locations.php').then((r) => r.json()))) as { result: Place[] };
+      const expected = [...reply.result].sort((a, b) => haversine(MAP_POINT, a) - haversine(MAP_POINT, b)).slice(0, 3).map((p) => `location-item-big-${p.id}`);
+      const shown = await cards(page).evaluateAll((nodes) => nodes.slice(0, 3).map((n) => n.getAttribute('data-testid')));
+      expect(shown).toEqual(expected);
+      await shot(page, 'list-sorted');
+
+      await cards(page).first().click();
+      await page.getByTestId('location-detail-sheet').waitFor();
+      await shot(page, 'list-detail');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes with the browser refresh button and says so', async () => {
+    const { page, context } = await openPage(browser, service);
+    try {
+      await openList(page);
+      const hits = service.server.hits.locations;
+      await page.getByTestId('list-refresh').click();
+      await page.getByText('Podatki so posodobljeni').waitFor();
+      expect(service.server.hits.locations).toBeGreaterThan(hits);
+      await shot(page, 'list-refreshed');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, startService, type TestService } from './support';
+
+// The map tab in Chromium against the local service, with the device position granted
+// at the app's fixed map point.
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const visiblePins = (page: Page) => page.locator('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible');
+const categoryChips = (page: Page) => page.locator('[data-testid="map-filters-dynamic"] [role="checkbox"]');
+const countLine = (page: Page) => page.getByTestId('map-count').innerText();
+
+async function waitForMap(page: Page): Promise<void> {
+  await page.getByTestId('map-view').waitFor();
+  await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
+}
+
+describe('map tab', () => {
+  let browser: Browser;
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('shows pins and cards, and "Najbližji" shows progress, then the route and the nearest card with its walking distance', async () => {
+    const { page, context, errors, blocked } = await openPage(browser, service);
+    try {
+      await waitForMap(page);
+      expect(await visiblePins(page).count()).toBeGreaterThan(5);
+      await shot(page, 'map-loaded');
+
+      // A slow route keeps the search running long enough to see its progress.
+      service.setFault('directions', { kind: 'slow', delayMs: 1500, times: 1 });
+      await page.getByTestId('map-nearest').click();
+      await page.getByTestId('map-nearest').getByTestId('app-progress').waitFor();
+      await shot(page, 'map-nearest-busy');
+
+      await page.locator('[data-testid="map-route-poly"] > *').first().waitFor({ state: 'attached' });
+      await page.getByTestId('map-nearest').getByText('Najbližji').waitFor();
+      await page.getByTestId('map-marker-current').waitFor();
+      const firstCard = page.locator('[data-testid^="location-item-small-"]').first();
+      const distance = firstCard.getByTestId('distance-small');
+      await distance.waitFor();
+      expect(await distance.getAttribute('aria-label')).toMatch(/^\d+(,\d)? (m|km)$/);
+      await shot(page, 'map-nearest-route');
+
+      // The list tab shows the same order, the nearest card carrying the same distance.
+      const nearestId = (await firstCard.getAttribute('data-testid'))!.replace('location-item-small-', '');
+      await page.getByTestId('home-tab-1').click();
+      const firstBig = page.locator('[data-testid^="location-item-big-"]').first();
+      await firstBig.waitFor();
+      expect(await firstBig.getAttribute('data-testid')).toBe(`location-item-big-${nearestId}`);
+      expect(await firstBig.getByTestId('distance-big-boxed').getAttribute('aria-label')).toBe(await distance.getAttribute('aria-label'));
+      await shot(page, 'list-after-nearest');
+
+      expect(blocked).toEqual([]);
+      expect(errors.filter((e) => /Uncaught|TypeError|ReferenceError/.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hides the pins of a deselected category, changes the count, and keeps the last category with a toast', async () => {
+    const { page, context } = await openPage(browser, service);
+    try {
+      await waitForMap(page);
+      // Without the open-now chip every location passes, so each category has its pins.
+      await page.getByRole('checkbox', { name: 'Odprto' }).first().click();
+      await page.waitForTimeout(300);
+      const before = await visiblePins(page).count();
+      const countBefore = await countLine(page);
+
+      const chips = categoryChips(page);
+      const total = await chips.count();
+      expect(total).toBeGreaterThan(1);
+      await chips.nth(0).click();
+      expect(await chips.nth(0).getAttribute('aria-checked')).toBe('false');
+      await page.waitForTimeout(300);
+      expect(await visiblePins(page).count()).toBeLessThan(before);
+      expect(await countLine(page)).not.toBe(countBefore);
+      await shot(page, 'map-category-off');
+
+      for (let i = 1; i < total - 1; i++) await chips.nth(i).click();
+      await chips.nth(total - 1).click();
+      await page.getByText('Izbrana mora ostati vsaj ena kategorija.').waitFor();
+      expect(await chips.nth(total - 1).getAttribute('aria-checked')).toBe('true');
+      await shot(page, 'map-keep-one-toast');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('refreshes with the button and says so', async () => {
+    const { page, context } = await openPage(browser, service);
+    try {
+      await waitForMap(page);
+      const hits = service.server.hits.locations;
+      await page.getByTestId('map-refresh').click();
+      await page.getByText('Podatki so posodobljeni').waitFor();
+      expect(service.server.hits.locations).toBeGreaterThan(hits);
+      await shot(page, 'map-refreshed');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('map tab without the service at start', () => {
+  let browser: Browser;
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService({ faults: { locations: 'down' } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('tells the user, offers a retry, and loads once the service is back', async () => {
+    const { page, context } = await openPage(browser, service);
+    try {
+      await page.getByTestId('map-retry').waitFor({ timeout: 30_000 });
+      await page.getByText('Seznama stranišč ni bilo mogoče naložiti', { exact: false }).first().waitFor();
+      await shot(page, 'map-offline');
+
+      service.setFault('locations', null);
+      await page.getByTestId('map-retry').click();
+      await waitForMap(page);
+      expect(await visiblePins(page).count()).toBeGreaterThan(0);
+      await shot(page, 'map-after-retry');
+    } finally {
+      await context.close();
+    }
+  });
+});
