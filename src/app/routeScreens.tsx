@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HomeView } from '@/features/home/HomeView';
 import { AboutTab, ListTab, MapTab } from '@/features/home/tabs';
+import { GoogleMapViewWebNew } from '@/features/locations/map/web/GoogleMapViewWebNew';
 import { SplashScreenView } from '@/features/startup/SplashScreenView';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -33,7 +34,7 @@ export const routeScreens: Record<RouteName, ComponentType<RouteScreenProps>> = 
   '/about-app-view': AboutTab,
   '/google-map-view': MapTab,
   '/location-detail-view': PendingScreen,
-  '/google-map-view-web-new': PendingScreen,
+  '/google-map-view-web-new': GoogleMapViewWebNew,
   '/locations-list-view': ListTab,
 };
 
