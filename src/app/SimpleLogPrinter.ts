@@ -97,6 +97,64 @@ export function messageText(message: unknown): string {
   }
 }
 
+interface CallSiteLike {
+  getTypeName(): string | null;
+  getFunctionName(): string | null;
+  getMethodName(): string | null;
+  getFileName(): string | null | undefined;
+  getLineNumber(): number | null;
+  getColumnNumber(): number | null;
+  isConstructor(): boolean;
+  isToplevel(): boolean;
+}
+
+type StackFormatter = (error: Error, sites: CallSiteLike[]) => unknown;
+interface V8ErrorConstructor {
+  captureStackTrace?(target: object): void;
+  prepareStackTrace?: StackFormatter;
+  stackTraceLimit?: number;
+}
+
+// The logger's own frames (about five) plus the three counted ones, with a little room.
+const CAPTURED_FRAMES = 10;
+
+function siteLine(site: CallSiteLike): string {
+  const file = site.getFileName() ?? '<anonymous>';
+  const location = `${file}:${site.getLineNumber() ?? 0}:${site.getColumnNumber() ?? 0}`;
+  const functionName = site.getFunctionName();
+  if (site.isConstructor()) return `    at new ${functionName ?? '<anonymous>'} (${location})`;
+  const typeName = site.isToplevel() ? null : site.getTypeName();
+  const methodName = site.getMethodName();
+  let name = functionName ?? methodName ?? '<anonymous>';
+  if (typeName && !name.startsWith(`${typeName}.`)) name = `${typeName}.${name}`;
+  if (functionName && methodName && !functionName.endsWith(methodName)) name += ` [as ${methodName}]`;
+  return `    at ${name} (${location})`;
+}
+
+const formatSites: StackFormatter = (_error, sites) => sites.map(siteLine).join('\n');
+
+/**
+ * The current stack as text. Where the engine offers call sites (V8, Hermes) they are
+ * written directly: cheaper than the engine's own text, and untouched by any source-map
+ * rewriting a test runner or dev tool has installed.
+ */
+function currentStack(): string | undefined {
+  const engine = Error as unknown as V8ErrorConstructor;
+  if (typeof engine.captureStackTrace !== 'function') return new Error().stack;
+  const previous = engine.prepareStackTrace;
+  const previousLimit = engine.stackTraceLimit;
+  try {
+    engine.prepareStackTrace = formatSites;
+    engine.stackTraceLimit = CAPTURED_FRAMES;
+    const holder: { stack?: unknown } = {};
+    engine.captureStackTrace(holder);
+    return typeof holder.stack === 'string' ? holder.stack : undefined;
+  } finally {
+    engine.prepareStackTrace = previous;
+    engine.stackTraceLimit = previousLimit;
+  }
+}
+
 /** Turns a log event into coloured lines of at most 800 characters. */
 export class SimpleLogPrinter {
   constructor(readonly className: string) {}
@@ -116,8 +174,9 @@ export class SimpleLogPrinter {
   }
 
   /** The calling method's name from the current call stack; undefined when it cannot be told. */
-  _getMethodName(stack: string | undefined = new Error().stack): string | undefined {
+  _getMethodName(stack?: string): string | undefined {
     try {
+      stack ??= currentStack();
       if (!stack) return undefined;
       const entries: string[] = [];
       let counted = 0;
