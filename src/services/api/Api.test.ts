@@ -197,3 +197,16 @@ describe('helpers', () => {
     expect(formatRate(rate)).toBe(text);
   });
 });
+
+describe('redirect replies of other fetch implementations', () => {
+  it.each([
+    ['an opaque redirect (browsers)', { type: 'opaqueredirect', status: 0, redirected: false }],
+    ['a followed redirect (clients that ignore "manual")', { type: 'basic', status: 200, redirected: true }],
+  ])('%s fails', async (_n, shape) => {
+    const reply = { ...shape, headers: new Headers(), body: null, text: () => Promise.resolve('{}') } as unknown as Response;
+    const client = jest.fn((_url: RequestInfo | URL, _init?: RequestInit) => Promise.resolve(reply));
+    const api = new Api(client as unknown as typeof fetch, { getValue: () => 'https://h.si/api/' }, { store });
+    await expect(api.getAllLocations()).rejects.toThrow('Redirect not followed: status 3xx');
+    expect(client.mock.calls[0][1]).toMatchObject({ redirect: 'manual', method: 'GET' });
+  });
+});

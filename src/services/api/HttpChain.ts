@@ -137,9 +137,11 @@ export class HttpChain {
       }
       clearTimeout(timer);
       timer = arm(this.receiveTimeoutMs, () => new HttpFailure('receiveTimeout', `Receive time-out: reply not complete within ${this.receiveTimeoutMs} ms (${where})`));
-      if (reply.type === 'opaqueredirect' || (reply.status >= 300 && reply.status < 400)) {
+      // Node answers a manual redirect with its 3xx status, browsers with an opaque reply
+      // (status 0); clients that follow redirects anyway say so through `redirected`.
+      if (reply.type === 'opaqueredirect' || reply.redirected || (reply.status >= 300 && reply.status < 400)) {
         void reply.body?.cancel().catch(() => undefined);
-        throw new HttpFailure('badResponse', `Redirect not followed: status ${reply.status || '3xx'} (${where})`, reply.status);
+        throw new HttpFailure('badResponse', `Redirect not followed: status ${reply.status >= 300 && reply.status < 400 ? reply.status : '3xx'} (${where})`, reply.status);
       }
       if (reply.status < 200 || reply.status > 299) {
         void reply.body?.cancel().catch(() => undefined);
