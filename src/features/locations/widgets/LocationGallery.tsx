@@ -82,6 +82,9 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
   const [width, setWidth] = useState(() => screenWidth());
   const [index, setIndex] = useState(0);
   const [touched, setTouched] = useState(false);
+  // Page snapping is off while the automatic slide runs: browsers snap every step of a
+  // programmatic scroll to the nearest page, which would turn the slide into a jump.
+  const [sliding, setSliding] = useState(false);
   const [appActive, setAppActive] = useState(AppState.currentState !== 'background' && AppState.currentState !== 'inactive');
 
   const list = useRef<FlatList<string>>(null);
@@ -111,6 +114,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
   const stopRunning = useCallback(() => {
     running.current?.stop();
     running.current = null;
+    setSliding(false);
   }, []);
 
   const advance = useCallback(() => {
@@ -125,8 +129,12 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
       useNativeDriver: false,
     });
     running.current = animation;
+    setSliding(true);
     animation.start(({ finished }) => {
-      if (running.current === animation) running.current = null;
+      if (running.current === animation) {
+        running.current = null;
+        setSliding(false);
+      }
       if (finished) {
         offset.current = next * width;
         showIndex(next);
@@ -158,11 +166,27 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
     }
   };
 
+  const dragged = useRef(false);
   const holdStill = (): void => {
     stopRunning();
     setTouched(true);
   };
-  const release = (): void => setTouched(false);
+  const onTouchStart = (): void => {
+    dragged.current = false;
+    holdStill();
+  };
+  const onDragStart = (): void => {
+    dragged.current = true;
+    holdStill();
+  };
+  const release = (): void => {
+    setTouched(false);
+    // A tap that stopped a slide half-way leaves the page cut in two; a drag snaps by itself.
+    const page = pageAt(offset.current, width, count);
+    if (!dragged.current && Math.abs(offset.current - page * width) > 1) {
+      list.current?.scrollToOffset({ offset: page * width, animated: true });
+    }
+  };
 
   const openMaps = (): void => {
     // Not awaited: the port logs its own failures and never throws.
@@ -197,7 +221,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
         ) : (
           <View
             style={StyleSheet.absoluteFill}
-            onTouchStart={holdStill}
+            onTouchStart={onTouchStart}
             onTouchEnd={release}
             onTouchCancel={release}
             testID="gallery-touch"
@@ -208,12 +232,12 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
               keyExtractor={(u, i) => `${i}:${u}`}
               renderItem={renderItem}
               horizontal
-              pagingEnabled
+              pagingEnabled={!sliding}
               bounces={false}
               showsHorizontalScrollIndicator={false}
               onScroll={onScroll}
               scrollEventThrottle={16}
-              onScrollBeginDrag={holdStill}
+              onScrollBeginDrag={onDragStart}
               onMomentumScrollEnd={onScroll}
               getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
               initialNumToRender={1}
