@@ -233,7 +233,9 @@ describe('crash-report destinations', () => {
 describe('_RouteLoggingObserver', () => {
   it.each([
     ['/home-view', '/', 'newRoute.name: /home-view, oldRoute.name: /'],
+    [{ key: 'a', name: '/home-view' }, { key: 'b', name: '/' }, 'newRoute.name: /home-view, oldRoute.name: /'],
     [undefined, null, 'newRoute.name: null, oldRoute.name: null'],
+    [{ name: null }, undefined, 'newRoute.name: null, oldRoute.name: null'],
   ])('logs the replacement of %s', async (next, old, text) => {
     new _RouteLoggingObserver().didReplace(next, old);
     await settle();

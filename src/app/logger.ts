@@ -71,11 +71,19 @@ export function getLogger(className: string): Logger {
   return new AppLogger(className);
 }
 
+/** A route as a navigator reports it, or just its name. */
+export type RouteLike = string | { readonly name?: string | null } | null | undefined;
+
+function routeName(route: RouteLike): string {
+  const name = typeof route === 'string' ? route : route?.name;
+  return name ?? 'null';
+}
+
 /** Logs each route replacement ("/" by "/home-view") on the logger of main. */
 export class _RouteLoggingObserver {
   private readonly log = getLogger('main');
 
-  didReplace(newRouteName?: string | null, oldRouteName?: string | null): void {
-    this.log.debug(`newRoute.name: ${newRouteName ?? 'null'}, oldRoute.name: ${oldRouteName ?? 'null'}`);
+  didReplace(newRoute?: RouteLike, oldRoute?: RouteLike): void {
+    this.log.debug(`newRoute.name: ${routeName(newRoute)}, oldRoute.name: ${routeName(oldRoute)}`);
   }
 }
