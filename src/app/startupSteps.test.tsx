@@ -1,4 +1,5 @@
 import { isRootShown } from '@/app/AppRoot';
+import { DialogService } from '@/app/DialogService';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Logger } from '@/app/logger';
 import { locator } from '@/app/locator';
@@ -9,8 +10,16 @@ import { launchScreenPort } from '@/platform/launchScreen';
 import type { MemoryLaunchScreen } from '@/platform/launchScreen/memory';
 import { preferencesPort } from '@/platform/preferences';
 import { MemoryPreferences } from '@/platform/preferences/memory';
+import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
 import { EnvironmentService } from '@/services/EnvironmentService';
 import { LocalStorageService } from '@/services/LocalStorageService';
+import { LocationDataService } from '@/services/LocationDataService';
+import { LocationServiceMobile } from '@/services/LocationServiceMobile';
+import { LocationServiceWeb } from '@/services/LocationServiceWeb';
+import { Repository } from '@/services/Repository';
+import { Api } from '@/services/api/Api';
+import { ApiDirections } from '@/services/api/ApiDirections';
+import { ThemeService } from '@/ui_share_elements/shared/ThemeService';
 import { PREF_THEME_MODE, themeManager } from '@/ui_share_elements/shared/ThemeManager';
 
 import { startupSteps } from './startupSteps';
@@ -71,6 +80,7 @@ describe('start-up with the real steps and a settings file', () => {
     expect(errors).toEqual([]);
     expect(locator.registrationOrder()).toEqual([
       'LocalStorageService',
+      'CrashlyticsService',
       'EnvironmentService',
       'Api',
       'ApiDirections',
@@ -79,7 +89,18 @@ describe('start-up with the real steps and a settings file', () => {
       'DialogService',
       'Repository',
       'LocationDataService',
+      'LocationServiceMobile',
+      'LocationServiceWeb',
+      'GoogleMapViewModel',
     ]);
+    // Building the shared view model built what it fetches; nothing uses the mobile position service.
+    const fetchedAtOnce: { readonly prototype: unknown; readonly name: string }[] = [Api, ApiDirections, Repository, LocationDataService, DialogService, LocationServiceWeb];
+    for (const type of fetchedAtOnce) {
+      expect([type.name, locator.isBuilt(type)]).toEqual([type.name, true]);
+    }
+    expect(locator.isBuilt(LocationServiceMobile)).toBe(false);
+    expect(locator.isBuilt(ThemeService)).toBe(false);
+    expect(locator.get(GoogleMapViewModel)).toBe(locator.get(GoogleMapViewModel));
     expect(pathWhenSettingsRead).toBe('/memory/documents');
     expect(assets.reads).toEqual(['assets/.env.production']);
     expect(themeManager.themeMode).toBe('dark');

@@ -38,11 +38,11 @@ describe('HomeView tabs', () => {
     renderHome();
     expect(['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }))).toHaveLength(3);
     expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual([labels()[0]]);
 
     fireEvent.press(screen.getByRole('tab', { name: labels()[1] }));
     expect([0, 1, 2].map(shown)).toEqual([false, true, false]);
-    expect(screen.getByRole('tab', { name: labels()[1] }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual([labels()[1]]);
 
     fireEvent.press(screen.getByRole('tab', { name: labels()[2] }));
     fireEvent.press(screen.getByRole('tab', { name: labels()[0] }));

@@ -108,7 +108,7 @@ function HomeTabBar({ items, selected, onSelect }: HomeTabBarProps): JSX.Element
             key={item.icon}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(index)}
             style={styles.item}
             testID={`home-tab-${index}`}

@@ -20,10 +20,9 @@ describe('AppButton', () => {
     expect(onPress).toHaveBeenCalledTimes(2);
   });
 
-  it('greys the fill when disabled and says so to screen readers', () => {
+  it('greys the fill when disabled', () => {
     render(<AppButton title="SIGN IN" disabled backgroundColor="#F9E3EB" />);
     expect(frameStyle()).toMatchObject({ backgroundColor: disabledButtonColor, height: 48, borderRadius: 3 });
-    expect(screen.getByRole('button').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('shows the spinner inside the outlined frame while busy', () => {
@@ -31,7 +30,7 @@ describe('AppButton', () => {
     expect(frameStyle()).toMatchObject({ backgroundColor: 'transparent', borderWidth: 1, borderColor: brandColor });
     expect(screen.getByTestId('app-button-busy')).toBeTruthy();
     expect(screen.queryByText('Select location')).toBeNull();
-    expect(screen.getByLabelText('Select location')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select location', busy: true })).toBeTruthy();
   });
 
   it('draws the title bold when filled and regular when outlined', () => {

@@ -26,7 +26,8 @@ export interface AppButtonProps {
 
 /**
  * The app's full-width button. Every tap reaches `onPress`, also while disabled or busy:
- * "disabled" only greys the fill, so screens decide what a tap means then.
+ * "disabled" only greys the fill, so screens decide what a tap means then (and screen
+ * readers are not told the button is off, since it is not).
  */
 export function AppButton({
   title,
@@ -48,7 +49,7 @@ export function AppButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [styles.frame, frame, pressed && styles.pressed]}
     >
