@@ -98,14 +98,14 @@ export function messageText(message: unknown): string {
 }
 
 interface CallSiteLike {
-  getTypeName(): string | null;
-  getFunctionName(): string | null;
-  getMethodName(): string | null;
-  getFileName(): string | null | undefined;
-  getLineNumber(): number | null;
-  getColumnNumber(): number | null;
-  isConstructor(): boolean;
-  isToplevel(): boolean;
+  getTypeName?(): string | null;
+  getFunctionName?(): string | null;
+  getMethodName?(): string | null;
+  getFileName?(): string | null | undefined;
+  getLineNumber?(): number | null;
+  getColumnNumber?(): number | null;
+  isConstructor?(): boolean;
+  isToplevel?(): boolean;
 }
 
 type StackFormatter = (error: Error, sites: CallSiteLike[]) => unknown;
@@ -119,40 +119,46 @@ interface V8ErrorConstructor {
 const CAPTURED_FRAMES = 10;
 
 function siteLine(site: CallSiteLike): string {
-  const file = site.getFileName() ?? '<anonymous>';
-  const location = `${file}:${site.getLineNumber() ?? 0}:${site.getColumnNumber() ?? 0}`;
-  const functionName = site.getFunctionName();
-  if (site.isConstructor()) return `    at new ${functionName ?? '<anonymous>'} (${location})`;
-  const typeName = site.isToplevel() ? null : site.getTypeName();
-  const methodName = site.getMethodName();
+  const file = site.getFileName?.() ?? '<anonymous>';
+  const location = `${file}:${site.getLineNumber?.() ?? 0}:${site.getColumnNumber?.() ?? 0}`;
+  const functionName = site.getFunctionName?.() ?? null;
+  if (site.isConstructor?.()) return `    at new ${functionName ?? '<anonymous>'} (${location})`;
+  const typeName = site.isToplevel?.() ? null : (site.getTypeName?.() ?? null);
+  const methodName = site.getMethodName?.() ?? null;
   let name = functionName ?? methodName ?? '<anonymous>';
   if (typeName && !name.startsWith(`${typeName}.`)) name = `${typeName}.${name}`;
   if (functionName && methodName && !functionName.endsWith(methodName)) name += ` [as ${methodName}]`;
   return `    at ${name} (${location})`;
 }
 
-const formatSites: StackFormatter = (_error, sites) => sites.map(siteLine).join('\n');
+// Engines that hand over something other than call sites get their own text back.
+const formatSites: StackFormatter = (error, sites) =>
+  Array.isArray(sites) ? sites.map(siteLine).join('\n') : String(error.stack ?? '');
 
 /**
- * The current stack as text. Where the engine offers call sites (V8, Hermes) they are
- * written directly: cheaper than the engine's own text, and untouched by any source-map
- * rewriting a test runner or dev tool has installed.
+ * The current stack as text. Where the engine offers call sites (V8) they are written
+ * directly: cheaper than the engine's own text, and untouched by any source-map rewriting
+ * a test runner or dev tool has installed. Elsewhere the engine's own text is used.
  */
 function currentStack(): string | undefined {
   const engine = Error as unknown as V8ErrorConstructor;
-  if (typeof engine.captureStackTrace !== 'function') return new Error().stack;
-  const previous = engine.prepareStackTrace;
-  const previousLimit = engine.stackTraceLimit;
-  try {
-    engine.prepareStackTrace = formatSites;
-    engine.stackTraceLimit = CAPTURED_FRAMES;
-    const holder: { stack?: unknown } = {};
-    engine.captureStackTrace(holder);
-    return typeof holder.stack === 'string' ? holder.stack : undefined;
-  } finally {
-    engine.prepareStackTrace = previous;
-    engine.stackTraceLimit = previousLimit;
+  if (typeof engine.captureStackTrace === 'function') {
+    const previous = engine.prepareStackTrace;
+    const previousLimit = engine.stackTraceLimit;
+    try {
+      engine.prepareStackTrace = formatSites;
+      engine.stackTraceLimit = CAPTURED_FRAMES;
+      const holder: { stack?: unknown } = {};
+      engine.captureStackTrace(holder);
+      if (typeof holder.stack === 'string' && holder.stack !== '') return holder.stack;
+    } catch {
+      // Fall back to the engine's text below.
+    } finally {
+      engine.prepareStackTrace = previous;
+      engine.stackTraceLimit = previousLimit;
+    }
   }
+  return new Error().stack;
 }
 
 /** Turns a log event into coloured lines of at most 800 characters. */

@@ -121,6 +121,17 @@ describe('method name', () => {
     expect(reports.logs).toEqual([`${ESC}[38;5;12m\u{1F4A1}  EnvironmentLoader | logFromHere  - loading${ESC}[0m`]);
   });
 
+  it('is found from the engine stack text where there are no call sites (Hermes, JavaScriptCore)', () => {
+    const engine = Error as { captureStackTrace?: unknown };
+    const capture = engine.captureStackTrace;
+    delete engine.captureStackTrace;
+    try {
+      expect(new EnvironmentLoader().initialise()).toBe('initialise');
+    } finally {
+      engine.captureStackTrace = capture;
+    }
+  });
+
   it('is empty when the class is not on the stack', () => {
     expect(new SimpleLogPrinter('NotOnTheStack')._getMethodName()).toBe('');
   });
