@@ -35,6 +35,11 @@ describe('the app frame in the browser', () => {
     try {
       await page.waitForURL(`${service.url}/google-map-view-web-new`);
       expect(await page.title()).toBe('Lumora');
+      const routeLog = await page.evaluate(() => {
+        const reports = (globalThis as { __lumoraCrashReports?: { logs: string[] } }).__lumoraCrashReports;
+        return (reports?.logs ?? []).filter((line) => line.includes('newRoute.name'));
+      });
+      expect(routeLog).toEqual([expect.stringMatching(/ main .*- newRoute\.name: \/google-map-view-web-new, oldRoute\.name: \/$/)]);
       await page.goBack();
       // "/" was replaced, not covered: there is no splash page to go back to.
       expect(page.url()).not.toBe(`${service.url}/`);

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { crashReportsPort } from '@/platform/crashReports';
+import type { MemoryCrashReports } from '@/platform/crashReports/memory';
 
 import { MyApp } from './MyApp';
 import { NavigationService, type RouteInfo } from './NavigationService';
@@ -34,6 +36,10 @@ describe('MyApp', () => {
     expect(screen.queryByTestId('splash-screen-view')).toBeNull();
     expect(navigation.currentRouteName()).toBe('/home-view');
     expect(replacements).toEqual([['/home-view', '/']]);
+    const logs = (crashReportsPort.get() as MemoryCrashReports).logs;
+    expect(logs.filter((line) => line.includes('newRoute.name'))).toEqual([
+      expect.stringMatching(/ main .*- newRoute\.name: \/home-view, oldRoute\.name: \/$/),
+    ]);
   });
 
   it('leaves the stack alone when asked to replace the current route by itself', async () => {

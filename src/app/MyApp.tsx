@@ -10,6 +10,7 @@ import { AppRouter, type RouteEntry, firstRouteName, routeTable } from './AppRou
 import { NavigationService } from './NavigationService';
 import { linking } from './linking';
 import { locator } from './locator';
+import { _RouteLoggingObserver } from './logger';
 import { type RouteScreenProps, routeScreens } from './routeScreens';
 
 type Params = Record<string, object | undefined>;
@@ -25,6 +26,9 @@ function routeComponent(entry: RouteEntry): ComponentType<NativeStackScreenProps
   RouteScreen.displayName = `Route(${entry.name})`;
   return RouteScreen;
 }
+
+// Observers after the navigation service's own bookkeeping: the route log.
+const routeLoggingObserver = new _RouteLoggingObserver();
 
 const routes = routeTable.map((entry) => ({ name: entry.name, component: routeComponent(entry) }));
 
@@ -47,7 +51,11 @@ export type { RouteScreenProps };
 /** The root of the interface: themes, the navigator owned by the navigation service, the toasts. */
 export function MyApp(): JSX.Element {
   const theme = useAppTheme();
-  const [navigationService] = useState(() => locator.get(NavigationService));
+  const [navigationService] = useState(() => {
+    const service = locator.get(NavigationService);
+    service.addObserver(routeLoggingObserver);
+    return service;
+  });
   const [container] = useState(() => navigationService.container);
   const ToastHost = toastPort.get().Host;
   return (

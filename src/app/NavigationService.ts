@@ -28,8 +28,9 @@ export class NavigationService {
   private readonly pending: (() => void)[] = [];
   private stack: RouteInfo[] = [];
 
+  /** Adds an observer once; adding the same one again changes nothing. */
   addObserver(observer: RouteObserver): void {
-    this.observers.push(observer);
+    if (!this.observers.includes(observer)) this.observers.push(observer);
   }
 
   currentRouteName(): string | undefined {
