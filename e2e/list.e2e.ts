@@ -6,6 +6,9 @@ import { launchBrowser, MAP_POINT, openPage, startService, type TestService } fr
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
+// Texts inside the toast only: other screens may carry the same words.
+const toast = (page: Page, text: string) => page.getByTestId('toastAnimatedContainer').getByText(text, { exact: false }).first();
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -72,7 +75,7 @@ describe('list tab', () => {
       await openList(page);
       const hits = service.server.hits.locations;
       await page.getByTestId('list-refresh').click();
-      await page.getByText('Podatki so posodobljeni').waitFor();
+      await toast(page, 'Podatki so posodobljeni').waitFor();
       expect(service.server.hits.locations).toBeGreaterThan(hits);
       await shot(page, 'list-refreshed');
     } finally {

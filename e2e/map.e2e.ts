@@ -7,6 +7,9 @@ import { launchBrowser, openPage, startService, type TestService } from './suppo
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
+// Texts inside the toast only: other screens may carry the same words.
+const toast = (page: Page, text: string) => page.getByTestId('toastAnimatedContainer').getByText(text, { exact: false }).first();
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -53,6 +56,8 @@ describe('map tab', () => {
       const distance = firstCard.getByTestId('distance-small');
       await distance.waitFor();
       expect(await distance.getAttribute('aria-label')).toMatch(/^\d+(,\d)? (m|km)$/);
+      // Let the camera finish its move to the route before the picture.
+      await page.waitForTimeout(1200);
       await shot(page, 'map-nearest-route');
 
       // The list tab shows the same order, the nearest card carrying the same distance.
@@ -93,7 +98,7 @@ describe('map tab', () => {
 
       for (let i = 1; i < total - 1; i++) await chips.nth(i).click();
       await chips.nth(total - 1).click();
-      await page.getByText('Izbrana mora ostati vsaj ena kategorija.').waitFor();
+      await toast(page, 'Izbrana mora ostati vsaj ena kategorija.').waitFor();
       expect(await chips.nth(total - 1).getAttribute('aria-checked')).toBe('true');
       await shot(page, 'map-keep-one-toast');
     } finally {
@@ -107,7 +112,7 @@ describe('map tab', () => {
       await waitForMap(page);
       const hits = service.server.hits.locations;
       await page.getByTestId('map-refresh').click();
-      await page.getByText('Podatki so posodobljeni').waitFor();
+      await toast(page, 'Podatki so posodobljeni').waitFor();
       expect(service.server.hits.locations).toBeGreaterThan(hits);
       await shot(page, 'map-refreshed');
     } finally {
@@ -133,7 +138,7 @@ describe('map tab without the service at start', () => {
     const { page, context } = await openPage(browser, service);
     try {
       await page.getByTestId('map-retry').waitFor({ timeout: 30_000 });
-      await page.getByText('Seznama stranišč ni bilo mogoče naložiti', { exact: false }).first().waitFor();
+      await toast(page, 'Seznama stranišč ni bilo mogoče naložiti').waitFor();
       await shot(page, 'map-offline');
 
       service.setFault('locations', null);

@@ -101,7 +101,8 @@ export function LocationsListView(): JSX.Element {
         contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
         data={locations}
         extraData={model.getVersion()}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        // Keyed by id: a re-sort moves cards instead of building them anew.
+        keyExtractor={(item, index) => item.id ?? `index-${index}`}
         renderItem={_generateLocationItem}
         initialNumToRender={6}
         windowSize={7}

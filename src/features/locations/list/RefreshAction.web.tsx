@@ -16,6 +16,7 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JS
       accessibilityRole="button"
       accessibilityLabel={allTranslations.text('button_refresh')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={styles.button}

@@ -40,6 +40,7 @@ function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: item.selected }}
+      aria-checked={item.selected}
       accessibilityLabel={item.title}
       hitSlop={HIT_SLOP}
       onPress={onPress}

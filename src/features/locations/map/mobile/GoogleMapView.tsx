@@ -142,7 +142,7 @@ function CardStrip({ locations, width, onUserPage, onCardPress, handleRef }: Car
       disableIntervalMomentum
       contentContainerStyle={{ paddingHorizontal: inset }}
       getItemLayout={(_d, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-      keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+      keyExtractor={(item, index) => item.id ?? `index-${index}`}
       onScroll={onScroll}
       scrollEventThrottle={32}
       initialNumToRender={3}
@@ -301,6 +301,8 @@ export function GoogleMapView(): JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="Najbližji"
           accessibilityState={{ busy, disabled: busy }}
+          aria-busy={busy}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => void getNerestLocation(false)}
           style={styles.nearest}
