@@ -1,31 +1,26 @@
 // The bodies of the home screen's tabs, in one place so each screen drops in here.
-import { type JSX, useEffect } from 'react';
+import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AboutAppView } from '@/features/about_app/AboutAppView';
-import { launchScreenPort } from '@/platform/launchScreen';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
-import { useAppTheme } from '@/ui_share_elements/shared/theme';
+import { LocationsListView } from '@/features/locations/list/LocationsListView';
+import { GoogleMapView } from '@/features/locations/map/mobile/GoogleMapView';
 
-function Placeholder({ title, testID }: { title: string; testID: string }): JSX.Element {
-  const theme = useAppTheme();
+export function MapTab(): JSX.Element {
+  // The map screen releases the launch picture once it is ready.
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <AppText variant="subtitle2">{title}</AppText>
+    <View style={styles.tab} testID="tab-map">
+      <GoogleMapView />
     </View>
   );
 }
 
-export function MapTab(): JSX.Element {
-  // The map releases the launch picture once it is ready; until it lands, this does.
-  useEffect(() => {
-    void launchScreenPort.get().release();
-  }, []);
-  return <Placeholder title="Lumora" testID="tab-map" />;
-}
-
 export function ListTab(): JSX.Element {
-  return <Placeholder title="Lumora" testID="tab-list" />;
+  return (
+    <View style={styles.tab} testID="tab-list">
+      <LocationsListView />
+    </View>
+  );
 }
 
 export function AboutTab(): JSX.Element {
@@ -37,6 +32,5 @@ export function AboutTab(): JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: { flex: 1 },
 });
