@@ -18,9 +18,9 @@ const HEIGHT = 35;
 const HIT_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
 
 /**
- * The pale-pink button of the hours and ratings panels: AppButton's look (radius 3,
- * bold "bodyText" label) at the panels' 35-high size, which AppButton's fixed 48 does
- * not fit.
+ * The pale-pink button of the hours and ratings panels and the gallery: AppButton's
+ * look (radius 3, bold label) at the panels' 35-high size, which AppButton's fixed 48
+ * does not fit.
  */
 export function PanelButton({ title, onPress, width, expanded, testID }: PanelButtonProps): JSX.Element {
   return (
@@ -33,7 +33,7 @@ export function PanelButton({ title, onPress, width, expanded, testID }: PanelBu
       testID={testID}
       style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed]}
     >
-      <AppText variant="bodyText" color={brandColor} numberOfLines={1} style={styles.title}>
+      <AppText variant="bodyText" color={brandColor} numberOfLines={2} style={styles.title}>
         {title}
       </AppText>
     </Pressable>
@@ -50,5 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   pressed: { opacity: 0.75 },
-  title: { fontWeight: '700', lineHeight: undefined },
+  // A little smaller than body text so labels such as "Pokaži na zemljevidu" fit the
+  // fixed widths on two lines instead of being cut.
+  title: { fontWeight: '700', fontSize: 14, lineHeight: 16, textAlign: 'center' },
 });
