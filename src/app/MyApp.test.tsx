@@ -1,23 +1,33 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { assetsPort } from '@/platform/assets';
+import { MemoryAssets } from '@/platform/assets/memory';
 import { crashReportsPort } from '@/platform/crashReports';
 import type { MemoryCrashReports } from '@/platform/crashReports/memory';
+import { EnvironmentService } from '@/services/EnvironmentService';
+import { LocalStorageService } from '@/services/LocalStorageService';
 
 import { MyApp } from './MyApp';
 import { NavigationService, type RouteInfo } from './NavigationService';
 import { locator } from './locator';
+import { setupLocator, setupLocatorAdditional } from './setupLocator';
 
 type Replacement = [newRoute: string | undefined, oldRoute: string | undefined];
 
 async function startApp(): Promise<{ navigation: NavigationService; replacements: Replacement[] }> {
   locator.reset();
-  const navigation = new NavigationService();
+  EnvironmentService.resetForTests();
+  LocalStorageService.resetForTests();
+  // Nothing listens on port 9: any request the screens make fails at once.
+  assetsPort.install(new MemoryAssets({ 'assets/.env.production': 'API_URL=http://127.0.0.1:9/\n' }));
+  await setupLocatorAdditional();
+  setupLocator();
+  const navigation = locator.get(NavigationService);
   const replacements: Replacement[] = [];
   navigation.addObserver({
     didReplace: (newRoute?: RouteInfo, oldRoute?: RouteInfo) => replacements.push([newRoute?.name, oldRoute?.name]),
   });
-  locator.registerSingleton(NavigationService, navigation);
   render(<MyApp />);
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
