@@ -178,6 +178,27 @@ describe('GoogleMapView', () => {
     expect(screen.getByText('640')).toBeTruthy();
   });
 
+  it('moves the camera to zoom 14 after a swipe of the card strip, but not after a move by the program', async () => {
+    install(fakes([[place('1', 46.51), place('2', 46.52), place('3', 46.53)]]));
+    await renderMap();
+    fireEvent(screen.getByTestId('google-map-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    const strip = screen.getByTestId('map-card-strip');
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // Pages are 80 % of the 400 wide screen.
+    const scrollTo = (x: number) => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1200, height: 150 }, layoutMeasurement: { width: 400, height: 150 } } });
+
+    scrollTo(320);
+    await settle();
+    expect(memoryMap.calls).toEqual([{ kind: 'animateCamera', camera: { target: new GeoPoint(46.52, 15.64), zoom: 14, bearing: 0, tilt: 0 } }]);
+
+    // A marker tap moves the strip itself: its scroll must not move the camera a second time.
+    await act(async () => fireEvent.press(screen.getByTestId('map-marker-3')));
+    expect(memoryMap.calls).toHaveLength(2);
+    scrollTo(640);
+    await settle();
+    expect(memoryMap.calls).toHaveLength(2);
+  });
+
   it('reloads with force on the refresh button and confirms with a toast', async () => {
     const f = fakes([[place('1', 46.51), place('2', 46.52)]]);
     install(f);
