@@ -1,0 +1,131 @@
+// The detail sheet in Chromium against the local service: open it from the list, watch
+// the photos turn, unfold the hours, rate the location and find the new visitors'
+// number again after a reload.
+import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, startService, type TestService } from './support';
+
+const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
+
+interface ListedLocation {
+  id: string;
+  title: string;
+  images: string[];
+  latitude: number;
+  longitude: number;
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByTestId('home-view').waitFor();
+  await page.getByRole('tab', { name: sl.menu_location_list }).click();
+  await page.locator('[data-testid^="location-item-big-"]').first().waitFor();
+}
+
+/** Ids of the cards the list has drawn so far. */
+async function drawnCardIds(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="location-item-big-"]')
+    .evaluateAll((cards) => cards.map((c) => (c.getAttribute('data-testid') ?? '').replace('location-item-big-', '')));
+}
+
+function activeDot(page: Page): Promise<number> {
+  return page
+    .getByTestId('page-dots')
+    .evaluate((row) => Array.from(row.querySelectorAll('[data-testid^="page-dot"]')).findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active'));
+}
+
+async function openDetail(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`location-item-big-${id}`).click();
+  await page.getByTestId('location-detail').waitFor();
+}
+
+describe('the location detail sheet in the browser', () => {
+  let browser: Browser;
+  let service: TestService;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('turns the photos, unfolds the hours, and keeps a rating across a reload', async () => {
+    const catalogue = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: ListedLocation[] };
+    const { page, context, errors, blocked } = await openPage(browser, service, '/home-view');
+    try {
+      await openList(page);
+      const drawn = await drawnCardIds(page);
+      const target = catalogue.result.find((l) => drawn.includes(l.id) && l.images.length >= 2);
+      if (target === undefined) throw new Error('no drawn card with two or more photos');
+
+      await openDetail(page, target.id);
+      const sheet = page.getByTestId('location-detail');
+      await sheet.getByText(target.title, { exact: true }).first().waitFor();
+      expect(await page.getByTestId('page-dots').locator('[data-testid^="page-dot"]').count()).toBe(target.images.length);
+      expect(await activeDot(page)).toBe(0);
+
+      // The first automatic turn comes after 4 s (plus the 800 ms slide).
+      await page.waitForFunction(
+        () => {
+          const row = document.querySelector('[data-testid="page-dots"]');
+          return row !== null && row.querySelector('[data-testid="page-dot-active"]') !== row.querySelector('[data-testid^="page-dot"]');
+        },
+        undefined,
+        { timeout: 9000 },
+      );
+      expect(await activeDot(page)).toBe(1);
+
+      const hours = page.getByTestId('working-hours');
+      expect(await hours.evaluate((e) => e.getBoundingClientRect().height)).toBe(40);
+      await page.getByRole('button', { name: sl.action_delovni_cas }).click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="working-hours"]')?.getBoundingClientRect().height === 196);
+      await sheet.getByText(sl.label_nedelja, { exact: true }).waitFor();
+
+      const star = page.getByRole('button', { name: '4 od 5' });
+      await star.scrollIntoViewIfNeeded();
+      const [reply] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/rating.php') && r.request().method() === 'POST'), star.click()]);
+      expect(reply.request().postData()).toBe(`location_id=${target.id}&therate=4.0&act=rate`);
+      const answer = (await reply.json()) as { status: boolean; result: { rating: number } };
+      expect(answer.status).toBe(true);
+      const shown = answer.result.rating.toFixed(2);
+      await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
+      await page.screenshot({ path: join(tmpdir(), 'lumora-detail-sheet.png') });
+
+      // The maps button hands the Google Maps search link to a new tab without a back reference.
+      await page.evaluate(() => {
+        const w = window as unknown as { opened: unknown[][]; open: (...args: unknown[]) => null };
+        w.opened = [];
+        w.open = (...args: unknown[]) => {
+          w.opened.push(args);
+          return null;
+        };
+      });
+      await page.getByRole('button', { name: sl.action_got_to_map }).click();
+      const opened = await page.waitForFunction(() => {
+        const list = (window as unknown as { opened: unknown[][] }).opened;
+        return list.length > 0 ? list : null;
+      });
+      expect(await opened.jsonValue()).toEqual([[`https://www.google.com/maps/search/?api=1&query=${target.latitude},${target.longitude}`, '_blank', 'noopener,noreferrer']]);
+
+      await page.getByRole('button', { name: 'Zapri' }).click();
+      await page.getByTestId('location-detail').waitFor({ state: 'detached' });
+
+      await page.reload();
+      await openList(page);
+      await openDetail(page, target.id);
+      await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
+
+      expect(errors.filter((e) => /Uncaught|TypeError|ReferenceError/.test(e))).toEqual([]);
+      expect(blocked).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
