@@ -1,6 +1,6 @@
-import { type JSX, useEffect, useMemo, useState } from 'react';
+import { type JSX, Suspense, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type DomVisitorCallbacks, type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
+import type { DomVisitorCallbacks, MixedStyleRecord, RenderersProps } from 'react-native-render-html';
 
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -10,6 +10,7 @@ import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
 import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
 
 import { AboutAppViewModel } from './AboutAppViewModel';
+import { AboutHtmlRenderer } from './AboutHtmlRenderer';
 import { launchFromTap } from './appLinks';
 
 // The about text is HTML from the translation file. It is drawn with native views only,
@@ -86,15 +87,17 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="about-app-view">
       <ScrollView style={styles.text} contentContainerStyle={styles.textContent} testID="about-app-text">
-        <RenderHTML
-          contentWidth={Math.max(0, width - 32)}
-          source={source}
-          renderersProps={renderersProps}
-          ignoredDomTags={ignoredHtmlTags}
-          domVisitors={htmlDomVisitors}
-          tagsStyles={tagsStyles}
-          enableExperimentalMarginCollapsing
-        />
+        <Suspense fallback={null}>
+          <AboutHtmlRenderer
+            contentWidth={Math.max(0, width - 32)}
+            source={source}
+            renderersProps={renderersProps}
+            ignoredDomTags={ignoredHtmlTags}
+            domVisitors={htmlDomVisitors}
+            tagsStyles={tagsStyles}
+            enableExperimentalMarginCollapsing
+          />
+        </Suspense>
       </ScrollView>
       {horizontalDividerThin()}
       <AppInfo appVersion={model.appVersion} isMobile={false} smallInfoOnly />
