@@ -21,7 +21,7 @@ export interface LocationDetailSheetProps {
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
   const visible = location !== undefined;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} onDismiss={undefined}>
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <View style={styles.sheet} testID="location-detail-sheet">
         {location !== undefined && <LocationDetailView key={location.id ?? `${location.latitude},${location.longitude}`} location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />}
       </View>

@@ -36,7 +36,7 @@ interface StarControlProps {
 
 function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
   return (
-    <View style={styles.stars} accessibilityRole="adjustable" accessibilityLabel="Tvoja ocena" accessibilityValue={{ min: 0, max: STAR_COUNT, now: selected }}>
+    <View style={styles.stars}>
       {Array.from({ length: STAR_COUNT }, (_, i) => {
         const n = i + 1;
         const on = n <= selected;
