@@ -79,6 +79,8 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { color: theme.colors.text, fontSize: 16, lineHeight: 22 },
+      h3: { color: brandColor, fontSize: 20, lineHeight: 26 },
+      h4: { fontSize: 17, marginBottom: 0 },
       a: { color: brandColor },
     }),
     [theme.colors.text],

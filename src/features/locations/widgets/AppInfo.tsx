@@ -28,16 +28,16 @@ const ANIMATION_MS = 700;
 const GREY = '#929292';
 const PANEL_BACKGROUND = '#F9F7F7';
 const STRIP_BACKGROUND = '#E5E5E5';
-export const copyrightCaption = '© Lumora, vse pravice pridržane';
+export const copyrightCaption = '© 2026 Lumora';
 
 /** Open and closed widths of the slide-out panel, and whether it starts open. */
 export function panelWidths(isMobile: boolean): { openWidth: number; closedWidth: number; startWidth: number } {
   return isMobile ? { openWidth: 362, closedWidth: 24, startWidth: 362 } : { openWidth: 370, closedWidth: 180, startWidth: 180 };
 }
 
-function Caption({ text, lines = 1, color = GREY, testID }: { text: string; lines?: number; color?: string; testID?: string }): JSX.Element {
+function Caption({ text, lines = 1, color = GREY, small = false, testID }: { text: string; lines?: number; color?: string; small?: boolean; testID?: string }): JSX.Element {
   return (
-    <AppText variant="caption" color={color} numberOfLines={lines} testID={testID}>
+    <AppText variant="caption" color={color} numberOfLines={lines} style={small ? styles.smallCaption : undefined} testID={testID}>
       {text}
     </AppText>
   );
@@ -100,7 +100,8 @@ export function getMobileAppInfoWidget(): JSX.Element {
   return (
     <View style={styles.advert} testID="app-info-advert">
       <Caption text="Mobilna aplikacija Lumora" color={brandColor} />
-      <Caption text={'Seznam vseh javnih stranišč,\nnavigiranje do najbližjega\nstranišča in še veliko več :)'} lines={3} />
+      {/* A notch smaller, so each of the three lines fits the 187-wide column whole. */}
+      <Caption text={'Seznam vseh javnih stranišč,\nnavigiranje do najbližjega\nstranišča in še veliko več :)'} lines={3} small />
       <Caption text="Namestite brezplačno iz:" lines={3} />
       <View style={styles.badges}>
         <LinkImage source={appleStoreBadge} width={87} height={29} label="App Store" link={appLinks.iosLanding} />
@@ -206,6 +207,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   badges: { flexDirection: 'row' },
+  smallCaption: { fontSize: 12, lineHeight: 15, letterSpacing: 0 },
   spacer: { width: 3, backgroundColor: PANEL_BACKGROUND },
   logosColumn: {
     flex: 1,

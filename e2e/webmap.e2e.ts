@@ -1,0 +1,166 @@
+// The wide-screen map in Chromium against the local service: the browser build starts
+// on it, lays it out by the window's size class, turns a pointed-at card into the
+// details, and follows the filter chips without moving the camera.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, startService, type TestService } from './support';
+
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const DESKTOP = { width: 1920, height: 1080 };
+const TABLET = { width: 1000, height: 800 };
+
+const visiblePins = (page: Page) => page.locator('[data-testid^="map-marker-"]:visible');
+const cardFaces = (page: Page) => page.locator('[data-testid^="location-item-web-face-"]');
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('element has no box');
+  return box;
+}
+
+/** Waits until the element's height settles at `height` (animations run for up to 1.2 s). */
+async function waitForHeight(page: Page, testID: string, height: number): Promise<void> {
+  // No destructuring in page functions: Babel's helpers do not exist in the page.
+  await page.waitForFunction(
+    (arg) => {
+      const element = document.querySelector('[data-testid="' + arg.id + '"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().height - arg.size) < 1;
+    },
+    { id: testID, size: height },
+  );
+}
+
+async function waitForWidth(page: Page, testID: string, width: number): Promise<void> {
+  await page.waitForFunction(
+    (arg) => {
+      const element = document.querySelector('[data-testid="' + arg.id + '"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().width - arg.size) < 1;
+    },
+    { id: testID, size: width },
+  );
+}
+
+async function pinPositions(page: Page): Promise<Map<string, string>> {
+  const positions = new Map<string, string>();
+  for (const pin of await visiblePins(page).all()) {
+    const box = await boxOf(pin);
+    positions.set((await pin.getAttribute('data-testid'))!.replace('map-marker-', ''), `${Math.round(box.x)},${Math.round(box.y)}`);
+  }
+  return positions;
+}
+
+describe('wide-screen map', () => {
+  let browser: Browser;
+  let service: TestService;
+  let categoryOf: Map<string, { category: string; title: string }>;
+
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+    const reply = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: { id: string; category: string; category_title: string }[] };
+    categoryOf = new Map(reply.result.map((l) => [l.id, { category: l.category, title: l.category_title }]));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('starts the browser build on it; at 1920 x 1080 a pointed-at card turns into the details and the panel grows to 750', async () => {
+    const { page, context, errors, blocked } = await openPage(browser, service, '/', { viewport: DESKTOP });
+    try {
+      await page.waitForURL(`${service.url}/google-map-view-web-new`);
+      await page.getByTestId('web-map-cards-desktop').waitFor();
+      await page.getByTestId('web-map-filters-row').waitFor();
+      expect(await page.getByTestId('web-map-cards-strip').count()).toBe(0);
+      await cardFaces(page).first().waitFor();
+      await waitForHeight(page, 'web-map-card-panel', 250);
+      // The information panel starts closed in the bottom-right corner.
+      const info = await boxOf(page.getByTestId('app-info-panel'));
+      expect([Math.round(info.width), Math.round(info.x + info.width), Math.round(info.y + info.height)]).toEqual([192, DESKTOP.width, DESKTOP.height]);
+      // About three cards side by side.
+      const firstCard = await boxOf(page.getByTestId('web-map-carousel-page-0'));
+      expect(firstCard.width).toBeCloseTo((DESKTOP.width - 220) * 0.3, 0);
+      await shot(page, 'webmap-desktop');
+
+      const face = cardFaces(page).first();
+      const id = (await face.getAttribute('data-testid'))!.replace('location-item-web-face-', '');
+      await face.hover();
+      await page.getByTestId(`location-detail-web-${id}`).waitFor();
+      await waitForHeight(page, 'web-map-card-panel', 750);
+      await waitForHeight(page, `location-item-web-${id}`, 750);
+      await shot(page, 'webmap-desktop-details');
+
+      // Leaving the card (onto the empty map) folds it back.
+      await page.mouse.move(40, DESKTOP.height - 40);
+      await page.getByTestId(`location-item-big-web-${id}`).waitFor();
+      await waitForHeight(page, 'web-map-card-panel', 250);
+      expect(await page.getByTestId(`location-detail-web-${id}`).count()).toBe(0);
+
+      // One tap on the strip opens the information panel with the phone-app advertisement.
+      await page.getByTestId('app-info-toggle').click();
+      await waitForWidth(page, 'app-info-panel', 382);
+      await page.getByText('Mobilna aplikacija Lumora').waitFor();
+      await shot(page, 'webmap-desktop-info-open');
+
+      expect(blocked).toEqual([]);
+      expect(errors.filter((e) => /Uncaught|TypeError|ReferenceError/.test(e))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lays a 1000 x 800 window out as a tablet: card strip at the bottom, filter column, open narrow panel', async () => {
+    const { page, context } = await openPage(browser, service, '/google-map-view-web-new', { viewport: TABLET });
+    try {
+      await page.getByTestId('web-map-cards-strip').waitFor();
+      await page.getByTestId('web-map-filters-column').waitFor();
+      expect(await page.getByTestId('web-map-cards-desktop').count()).toBe(0);
+      await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
+      const strip = await boxOf(page.getByTestId('web-map-cards-strip'));
+      expect(Math.round(strip.y + strip.height)).toBe(TABLET.height - 10);
+      await waitForWidth(page, 'app-info-panel', 374);
+      await page.getByTestId('app-info-close').waitFor();
+      await shot(page, 'webmap-tablet');
+
+      await page.getByTestId('app-info-close').click();
+      await waitForWidth(page, 'app-info-panel', 36);
+      expect(await page.getByTestId('app-info-close').count()).toBe(0);
+      await shot(page, 'webmap-tablet-info-closed');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('hides the pins of a deselected category on a chip tap, and the camera stays', async () => {
+    const { page, context } = await openPage(browser, service, '/google-map-view-web-new', { viewport: DESKTOP });
+    try {
+      await cardFaces(page).first().waitFor();
+      // Without the open-now chip every location passes, whatever the hour.
+      await page.getByTestId('web-map-filters-static').getByRole('checkbox', { name: 'Odprto' }).click();
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="map-marker-"]').length >= n, categoryOf.size);
+      await page.waitForTimeout(300);
+      const before = await pinPositions(page);
+      expect(before.size).toBe(categoryOf.size);
+
+      const [, { category, title }] = [...categoryOf].find(([pinId]) => before.has(pinId))!;
+      await page.getByTestId('web-map-filters-dynamic').getByRole('checkbox', { name: title }).click();
+      const remaining = [...before.keys()].filter((pinId) => categoryOf.get(pinId)?.category !== category);
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="map-marker-"]:not([style*="display: none"])').length === n, remaining.length);
+      await page.waitForTimeout(300);
+      const after = await pinPositions(page);
+
+      expect([...after.keys()].sort()).toEqual(remaining.sort());
+      // Every remaining pin stands where it stood: the camera did not move.
+      for (const [pinId, position] of after) expect(position).toBe(before.get(pinId));
+      await page.getByTestId('web-map-count').getByText(String(remaining.length), { exact: true }).waitFor();
+      await shot(page, 'webmap-desktop-filtered');
+    } finally {
+      await context.close();
+    }
+  });
+});
