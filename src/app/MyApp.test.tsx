@@ -35,6 +35,11 @@ async function startApp(): Promise<{ navigation: NavigationService; replacements
   return { navigation, replacements };
 }
 
+// Routing is under test here; the tab screens have their own tests.
+jest.mock('@/features/home/tabs', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MapTab: () => <View />, ListTab: () => <View />, AboutTab: () => <View /> };
+});
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 beforeAll(() => allTranslations.init());

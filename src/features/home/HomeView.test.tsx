@@ -5,19 +5,26 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { backKeyPort } from '@/platform/backKey';
 import { MemoryBackKey } from '@/platform/backKey/memory';
-import { launchScreenPort } from '@/platform/launchScreen';
-import { MemoryLaunchScreen } from '@/platform/launchScreen/memory';
 import { toastPort } from '@/platform/toast';
 import { MemoryToast } from '@/platform/toast/memory';
 
 import { HomeView } from './HomeView';
+
+// The tab frame is under test here, not the tab screens (each has its own tests).
+jest.mock('./tabs', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MapTab: () => <View testID="tab-map" />,
+    ListTab: () => <View testID="tab-list" />,
+    AboutTab: () => <View testID="tab-about" />,
+  };
+});
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 720 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 beforeEach(() => {
   backKeyPort.install(new MemoryBackKey());
   toastPort.install(new MemoryToast());
-  launchScreenPort.install(new MemoryLaunchScreen());
 });
 
 function renderHome() {
@@ -49,11 +56,6 @@ describe('HomeView tabs', () => {
     expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
     // Still the same mounted tab screens: switching never rebuilt them.
     expect(screen.getAllByTestId(/^tab-/, { includeHiddenElements: true })).toHaveLength(3);
-  });
-
-  it('lets the map tab release the launch picture', () => {
-    renderHome();
-    expect((launchScreenPort.get() as MemoryLaunchScreen).released).toBe(true);
   });
 });
 
