@@ -6,7 +6,6 @@ const SAFE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'geo:']);
 export function isSafeLink(url: unknown): url is string {
   if (typeof url !== 'string' || url.trim() !== url || url === '') return false;
   // Control characters and white space inside a link are a smuggling trick, never a real link.
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u0020\u007f]/.test(url)) return false;
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   if (match === null) return false;
