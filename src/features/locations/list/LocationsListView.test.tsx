@@ -101,17 +101,21 @@ describe('LocationsListView', () => {
     expect(titles()).toEqual(['WC 1', 'WC 2']);
   });
 
-  it('pull-to-refresh reloads with force; a failed load shows its error and then the update toast', async () => {
-    const { s } = await setup([[place('1', 46.5)], new Error('offline')]);
+  it('pull-to-refresh reloads with force and confirms; a failed one shows only its error', async () => {
+    const { s } = await setup([[place('1', 46.5)], [place('2', 46.5)], new Error('offline')]);
     renderList();
-    const list = screen.getByTestId('locations-list');
+    const pull = () => act(async () => screen.getByTestId('locations-list').props.refreshControl.props.onRefresh());
 
-    await act(async () => list.props.refreshControl.props.onRefresh());
+    await pull();
+    expect(toasts()).toEqual(['Podatki so posodobljeni']);
+    expect(titles()).toEqual(['WC 2']);
 
-    expect(s.loads).toEqual([false, true]);
-    expect(toasts()).toEqual([t('error_get_locations'), 'Podatki so posodobljeni']);
-    // The previous list stays.
-    expect(titles()).toEqual(['WC 1']);
+    await pull();
+    expect(s.loads).toEqual([false, true, true]);
+    // No "updated" after a failure: the previous list stays and the error says why.
+    expect(toasts()).toEqual(['Podatki so posodobljeni', t('error_get_locations')]);
+    expect(titles()).toEqual(['WC 2']);
+    expect(screen.getByTestId('locations-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
   it('opens the detail sheet of a tapped card', async () => {

@@ -17,6 +17,7 @@ import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { locationCountKey } from './locationCount';
 import { RefreshAction } from './RefreshAction';
+import { refreshLocations } from './refreshLocations';
 import { animateScrollToTop } from './scrollToTop';
 
 const log = getLogger('LocationsListView');
@@ -51,12 +52,13 @@ export function LocationsListView(): JSX.Element {
 
   const refreshList = useCallback(async () => {
     setRefreshing(true);
+    let refreshed = false;
     try {
-      await model.initialize({ force: true });
+      refreshed = await refreshLocations(model);
     } finally {
       setRefreshing(false);
     }
-    toastPort.get().show('Podatki so posodobljeni');
+    if (refreshed) toastPort.get().show('Podatki so posodobljeni');
   }, [model]);
 
   const onFilterChange = async () => {

@@ -29,7 +29,7 @@ function place(id: string, latitude: number, open = true): Location {
 }
 
 interface Fakes {
-  lists: Location[][];
+  lists: (Location[] | Error)[];
   position: UserLocation | undefined;
   route: Directions | undefined;
   loads: boolean[];
@@ -45,7 +45,7 @@ function install(fakes: Fakes): GoogleMapViewModel {
     getAllLocations: async (force: boolean) => {
       fakes.loads.push(force);
       const next = fakes.lists.length > 1 ? fakes.lists.shift()! : fakes.lists[0];
-      if (next === undefined) throw new Error('offline');
+      if (next === undefined || next instanceof Error) throw next ?? new Error('offline');
       return next;
     },
   };
@@ -65,7 +65,7 @@ function install(fakes: Fakes): GoogleMapViewModel {
   return model;
 }
 
-function fakes(lists: Location[][], extra: Partial<Fakes> = {}): Fakes {
+function fakes(lists: (Location[] | Error)[], extra: Partial<Fakes> = {}): Fakes {
   return { lists, position: new UserLocation(46.5, 15.64, 0), route: undefined, loads: [], positionAsks: [], holdPosition: false, ...extra };
 }
 
@@ -199,15 +199,21 @@ describe('GoogleMapView', () => {
     expect(memoryMap.calls).toHaveLength(2);
   });
 
-  it('reloads with force on the refresh button and confirms with a toast', async () => {
-    const f = fakes([[place('1', 46.51), place('2', 46.52)]]);
+  it('reloads with force on the refresh button and confirms with a toast, but not after a failed load', async () => {
+    const f = fakes([[place('1', 46.51), place('2', 46.52)], [place('1', 46.51), place('2', 46.52), place('3', 46.53)], new Error('offline')]);
     install(f);
     await renderMap();
+    const refresh = () => act(async () => fireEvent.press(screen.getByRole('button', { name: t('button_refresh') })));
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('button_refresh') })));
-
+    await refresh();
     expect(f.loads).toEqual([false, true]);
     expect(toasts()).toEqual(['Podatki so posodobljeni']);
+    expect(markerIds()).toEqual(['1', '2', '3']);
+
+    await refresh();
+    expect(f.loads).toEqual([false, true, true]);
+    expect(toasts()).toEqual(['Podatki so posodobljeni', t('error_get_locations')]);
+    expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('locations')}`);
   });
 
   it('runs a silent search when a chip changes and when the screen is hidden', async () => {

@@ -25,6 +25,7 @@ import { type CameraPosition, mapPort, type MapSettings } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { locationCountKey } from '@/features/locations/list/locationCount';
+import { refreshLocations } from '@/features/locations/list/refreshLocations';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmall';
 import { brandColor } from '@/ui_share_elements/shared/theme';
@@ -218,8 +219,7 @@ export function GoogleMapView(): JSX.Element {
   };
 
   const onRefresh = async () => {
-    await model.initialize({ force: true });
-    toastPort.get().show('Podatki so posodobljeni');
+    if (await refreshLocations(model)) toastPort.get().show('Podatki so posodobljeni');
   };
 
   const onRetry = async () => {
