@@ -1,14 +1,11 @@
-// The screen drawn for each route name. Screens that have not landed yet draw a calm
-// placeholder; each screen replaces its line here.
-import type { ComponentType, JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+// The screen drawn for each route name.
+import type { ComponentType } from 'react';
 
 import { HomeView } from '@/features/home/HomeView';
 import { AboutTab, ListTab, MapTab } from '@/features/home/tabs';
+import { LocationDetailRoute } from '@/features/locations/detail/LocationDetailRoute';
 import { GoogleMapViewWebNew } from '@/features/locations/map/web/GoogleMapViewWebNew';
 import { SplashScreenView } from '@/features/startup/SplashScreenView';
-import { useAppTheme } from '@/ui_share_elements/shared/theme';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { UIExampleView } from '@/ui_share_elements/widgets/UIExampleView';
 
 import type { RouteName } from './AppRouter';
@@ -18,26 +15,13 @@ export interface RouteScreenProps {
   arguments?: object;
 }
 
-function PendingScreen(): JSX.Element {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AppText variant="subtitle2">Lumora</AppText>
-    </View>
-  );
-}
-
 export const routeScreens: Record<RouteName, ComponentType<RouteScreenProps>> = {
   '/u-iexample-view': UIExampleView,
   '/': SplashScreenView,
   '/home-view': HomeView,
   '/about-app-view': AboutTab,
   '/google-map-view': MapTab,
-  '/location-detail-view': PendingScreen,
+  '/location-detail-view': LocationDetailRoute,
   '/google-map-view-web-new': GoogleMapViewWebNew,
   '/locations-list-view': ListTab,
 };
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
