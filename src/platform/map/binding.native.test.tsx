@@ -1,0 +1,132 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode, Ref } from 'react';
+
+import { nativeMapBinding } from './binding.native';
+import type { MapController, MapMarker, MapViewProps } from './types';
+
+// react-native-maps needs the native Google map; stand in plain components that record
+// what the binding hands them.
+const mockDrawn: { map?: Record<string, unknown>; markers: Record<string, unknown>[]; lines: Record<string, unknown>[] } = { markers: [], lines: [] };
+const mockNativeCalls: unknown[][] = [];
+
+jest.mock('react-native-maps', () => {
+  const { useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  function MapView({ ref, ...props }: Record<string, unknown> & { children?: ReactNode; ref?: Ref<unknown> }) {
+    mockDrawn.map = props;
+    useImperativeHandle(ref, () => ({
+      animateCamera: (...args: unknown[]) => mockNativeCalls.push(['animateCamera', ...args]),
+      fitToCoordinates: (...args: unknown[]) => mockNativeCalls.push(['fitToCoordinates', ...args]),
+      getCamera: async () => ({ zoom: 12 }),
+    }));
+    return <>{props.children}</>;
+  }
+  return {
+    __esModule: true,
+    default: MapView,
+    PROVIDER_GOOGLE: 'google',
+    Marker: (props: Record<string, unknown>) => {
+      mockDrawn.markers.push(props);
+      return null;
+    },
+    Polyline: (props: Record<string, unknown>) => {
+      mockDrawn.lines.push(props);
+      return null;
+    },
+  };
+});
+
+const marker = (id: string, visible: boolean): MapMarker => ({
+  id,
+  position: { latitude: 46.5, longitude: 15.6 },
+  icon: { kind: 'png', bytes: Uint8Array.from([1, 2, 3]) },
+  anchor: { x: 0.5, y: 1 },
+  visible,
+  accessibleName: `WC ${id}`,
+  onPress: jest.fn(),
+});
+
+const props: MapViewProps = {
+  initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 10, bearing: 0, tilt: 0 },
+  settings: {
+    compassEnabled: true,
+    mapToolbarEnabled: false,
+    myLocationEnabled: false,
+    myLocationButtonEnabled: false,
+    zoomControlsEnabled: true,
+    rotateGesturesEnabled: true,
+    scrollGesturesEnabled: true,
+    zoomGesturesEnabled: true,
+    tiltGesturesEnabled: true,
+    liteModeEnabled: false,
+    mapType: 'normal',
+    buildingsEnabled: true,
+    trafficEnabled: false,
+    indoorViewEnabled: false,
+  },
+  markers: [marker('1', true), marker('2', false)],
+  routeLines: [
+    {
+      id: 'poly',
+      points: [{ latitude: 46.5, longitude: 15.6 }],
+      color: '#D84578',
+      width: 5,
+      startCap: 'butt',
+      endCap: 'round',
+      joint: 'miter',
+      geodesic: false,
+      visible: true,
+      zIndex: 0,
+    },
+  ],
+  onReady: () => undefined,
+};
+
+describe('phone map binding', () => {
+  it('draws a Google map with the settings, keeps hidden markers transparent and untappable, and draws the line', () => {
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} />);
+    expect(mockDrawn.map).toMatchObject({
+      provider: 'google',
+      initialCamera: { center: { latitude: 46.56, longitude: 15.64 }, zoom: 10, heading: 0, pitch: 0 },
+      showsCompass: true,
+      toolbarEnabled: false,
+      showsUserLocation: false,
+      showsMyLocationButton: false,
+      zoomControlEnabled: true,
+      liteMode: false,
+      mapType: 'standard',
+      showsBuildings: true,
+      showsTraffic: false,
+      showsIndoors: false,
+    });
+    const [shown, hidden] = mockDrawn.markers.slice(-2);
+    expect(shown).toMatchObject({ identifier: '1', opacity: 1, tappable: true, anchor: { x: 0.5, y: 1 }, image: { uri: 'data:image/png;base64,AQID' } });
+    expect(hidden).toMatchObject({ identifier: '2', opacity: 0, tappable: false, onPress: undefined });
+    expect(mockDrawn.lines.at(-1)).toMatchObject({ strokeColor: '#D84578', strokeWidth: 5, lineCap: 'round', lineJoin: 'miter', geodesic: false });
+  });
+
+  it('hands over a controller on map ready that animates, fits bounds with padding and stops after release', async () => {
+    let controller: MapController | undefined;
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} onReady={(c) => (controller = c)} />);
+    act(() => (mockDrawn.map!.onMapReady as () => void)());
+    mockNativeCalls.length = 0;
+
+    await controller!.animateCamera({ target: { latitude: 46, longitude: 15 }, zoom: 14 });
+    await controller!.fitBounds({ southwest: { latitude: 46, longitude: 15 }, northeast: { latitude: 46.1, longitude: 15.1 } }, 120);
+    controller!.release();
+    await controller!.animateCamera({ target: { latitude: 1, longitude: 1 }, zoom: 3 });
+
+    expect(mockNativeCalls).toEqual([
+      ['animateCamera', { center: { latitude: 46, longitude: 15 }, zoom: 14, heading: 0, pitch: 0 }, { duration: 500 }],
+      [
+        'fitToCoordinates',
+        [
+          { latitude: 46, longitude: 15 },
+          { latitude: 46.1, longitude: 15.1 },
+        ],
+        { edgePadding: { top: 120, right: 120, bottom: 120, left: 120 }, animated: true },
+      ],
+    ]);
+  });
+});
