@@ -131,6 +131,29 @@ describe('wide-screen map', () => {
       await waitForWidth(page, 'app-info-panel', 36);
       expect(await page.getByTestId('app-info-close').count()).toBe(0);
       await shot(page, 'webmap-tablet-info-closed');
+
+      // Swiping the strip by hand brings the next card and moves the camera to it.
+      await page.waitForTimeout(300);
+      const before = await pinPositions(page);
+      const card = await boxOf(page.getByTestId('web-map-carousel-page-0'));
+      await page.mouse.move(card.x + card.width * 0.7, card.y + card.height - 60);
+      await page.mouse.down();
+      await page.mouse.move(card.x + card.width * 0.2, card.y + card.height - 60, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const page1 = document.querySelector('[data-testid="web-map-carousel-page-1"]');
+        return page1 !== null && Math.abs(page1.getBoundingClientRect().left - (window.innerWidth * 0.1)) < 2;
+      });
+      await page.waitForTimeout(800);
+      const after = await pinPositions(page);
+      expect([...after].some(([pinId, position]) => before.get(pinId) !== position)).toBe(true);
+      expect(await page.getByTestId('location-detail').count()).toBe(0);
+      await shot(page, 'webmap-tablet-swiped');
+
+      // A plain tap on a card opens its details in a sheet.
+      await page.locator('[data-testid="web-map-carousel-page-1"] [data-testid^="location-item-small-"]').click();
+      await page.getByTestId('location-detail').waitFor();
+      await shot(page, 'webmap-tablet-detail');
     } finally {
       await context.close();
     }

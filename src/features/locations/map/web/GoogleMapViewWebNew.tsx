@@ -229,7 +229,12 @@ export function GoogleMapViewWebNew(): JSX.Element {
               }}
               renderPage={(location) => (
                 <View style={styles.stripPage}>
-                  <LocationItemSmall location={location} onPress={() => setDetail(location)} />
+                  <LocationItemSmall
+                    location={location}
+                    onPress={() => {
+                      if (carousel.controller?.justSwiped() !== true) setDetail(location);
+                    }}
+                  />
                 </View>
               )}
               testID="web-map-carousel"

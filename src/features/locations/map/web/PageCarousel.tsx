@@ -5,6 +5,8 @@ import { Animated, Easing, type EasingFunction, PanResponder, StyleSheet, View }
 export interface PageCarouselController {
   animateToPage(index: number, durationMs: number, easing: EasingFunction): void;
   readonly page: number;
+  /** True right after a swipe ended: the click that ends a mouse drag is not a tap on a card. */
+  justSwiped(): boolean;
 }
 
 export interface PageCarouselProps<T> {
@@ -31,6 +33,8 @@ const WINDOW_AFTER = 4;
 const SWIPE_MS = 250;
 // A drag shorter than this is a tap on the card, not a swipe.
 const DRAG_SLOP = 8;
+// The browser's click follows the mouse-up that ends a drag within a moment.
+const CLICK_AFTER_SWIPE_MS = 400;
 
 /**
  * A horizontal row of pages moved by a translation, so every move has its own length and
@@ -42,7 +46,7 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
   const inset = align === 'centre' ? (width - pageWidth) / 2 : 0;
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const state = useRef({ page: 0, pageWidth, count: items.length, onPageChange });
+  const state = useRef({ page: 0, pageWidth, count: items.length, onPageChange, swipeEndedAt: -Infinity });
   useLayoutEffect(() => {
     state.current.pageWidth = pageWidth;
     state.current.count = items.length;
@@ -70,6 +74,7 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
       get page() {
         return state.current.page;
       },
+      justSwiped: () => Date.now() - state.current.swipeEndedAt < CLICK_AFTER_SWIPE_MS,
     });
   }, [controllerRef, goTo]);
 
@@ -92,12 +97,16 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
       onPanResponderMove: (_e, g) => offset.setValue(-state.current.page * state.current.pageWidth + g.dx),
       onPanResponderRelease: (_e, g) => {
         const s = state.current;
+        s.swipeEndedAt = Date.now();
         const moved = -g.dx / s.pageWidth;
         // A flick of a third of a page, or a quick one, moves a page; otherwise it snaps back.
         const step = Math.abs(moved) > 0.33 || Math.abs(g.vx) > 0.5 ? Math.sign(-g.dx) * Math.max(1, Math.round(Math.abs(moved))) : 0;
         goTo(s.page + step, SWIPE_MS, Easing.out(Easing.ease), true);
       },
-      onPanResponderTerminate: () => goTo(state.current.page, SWIPE_MS, Easing.out(Easing.ease), true),
+      onPanResponderTerminate: () => {
+        state.current.swipeEndedAt = Date.now();
+        goTo(state.current.page, SWIPE_MS, Easing.out(Easing.ease), true);
+      },
     }),
   );
 
