@@ -1,5 +1,7 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
+
+// react-dom ships no types here; this is the little the test uses of it.
+const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');
 
 import { createWebMapBinding, isUsableMapKey } from './binding.web';
 import type { MapViewProps } from './types';
