@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { brandColor } from '@/ui_share_elements/shared/theme';
 
 import { AppButton, disabledButtonColor } from './AppButton';
 
-const frameStyle = () => StyleSheet.flatten(screen.getByRole('button').props.style);
+const frameStyle = () => StyleSheet.flatten(screen.getByTestId('app-button-frame').props.style);
 
 describe('AppButton', () => {
   it.each([
@@ -33,10 +33,24 @@ describe('AppButton', () => {
     expect(screen.getByRole('button', { name: 'Select location', busy: true })).toBeTruthy();
   });
 
-  it('draws the title bold when filled and regular when outlined', () => {
-    const { rerender } = render(<AppButton title="GO" />);
-    expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('700');
-    rerender(<AppButton title="GO" outline />);
-    expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('400');
+  describe('when its frame changes', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fades the fill to the new colour', () => {
+      const { rerender } = render(<AppButton title="GO" disabled />);
+      expect(frameStyle().backgroundColor).toBe(disabledButtonColor);
+      rerender(<AppButton title="GO" backgroundColor="#F44336" />);
+      act(() => jest.advanceTimersByTime(400));
+      expect(frameStyle().backgroundColor).toBe('rgba(244, 67, 54, 1)');
+    });
+
+    it('draws the title bold when filled and regular when outlined', () => {
+      const { rerender } = render(<AppButton title="GO" />);
+      expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('700');
+      rerender(<AppButton title="GO" outline />);
+      act(() => jest.advanceTimersByTime(400));
+      expect(StyleSheet.flatten(screen.getByText('GO').props.style).fontWeight).toBe('400');
+    });
   });
 });

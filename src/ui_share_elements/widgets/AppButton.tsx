@@ -1,5 +1,5 @@
-import type { JSX, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { type JSX, type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { brandColor } from '@/ui_share_elements/shared/theme';
 
@@ -41,9 +41,7 @@ export function AppButton({
   accessibilityLabel,
   testID,
 }: AppButtonProps): JSX.Element {
-  const frame = outline
-    ? styles.outline
-    : { backgroundColor: disabled ? disabledButtonColor : backgroundColor };
+  const fill = useAnimatedColour(outline ? 'transparent' : disabled ? disabledButtonColor : backgroundColor);
   return (
     <Pressable
       onPress={onPress}
@@ -51,38 +49,55 @@ export function AppButton({
       accessibilityLabel={accessibilityLabel ?? title}
       aria-busy={busy}
       testID={testID}
-      style={({ pressed }) => [styles.frame, frame, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      {busy ? (
-        <ActivityIndicator color={brandColor} size="small" testID="app-button-busy" style={styles.spinner} />
-      ) : (
-        <View style={styles.row}>
-          {icon}
-          <AppText
-            variant="bodyText"
-            color={textColor}
-            style={[styles.title, { fontWeight: outline ? '400' : '700' }, icon !== undefined && styles.titleAfterIcon]}
-            numberOfLines={1}
-          >
-            {title}
-          </AppText>
-        </View>
-      )}
+      <Animated.View style={[styles.frame, outline && styles.outline, { backgroundColor: fill }]} testID="app-button-frame">
+        {busy ? (
+          <ActivityIndicator color={brandColor} size="small" testID="app-button-busy" style={styles.spinner} />
+        ) : (
+          <View style={styles.row}>
+            {icon}
+            <AppText
+              variant="bodyText"
+              color={textColor}
+              style={[styles.title, { fontWeight: outline ? '400' : '700' }, icon !== undefined && styles.titleAfterIcon]}
+              numberOfLines={1}
+            >
+              {title}
+            </AppText>
+          </View>
+        )}
+      </Animated.View>
     </Pressable>
   );
 }
 
+// A change of the fill fades over 350 ms instead of jumping (disabled → enabled, say).
+function useAnimatedColour(colour: string): Animated.AnimatedInterpolation<string> | string {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [shown, setShown] = useState({ from: colour, to: colour });
+  if (shown.to !== colour) setShown({ from: shown.to, to: colour });
+  useEffect(() => {
+    if (shown.from === shown.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: 350, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, shown]);
+  return shown.from === shown.to ? colour : progress.interpolate({ inputRange: [0, 1], outputRange: [shown.from, shown.to] });
+}
+
 const styles = StyleSheet.create({
+  target: { alignSelf: 'stretch', minHeight: 48, minWidth: 44 },
   frame: {
-    alignSelf: 'stretch',
+    flex: 1,
     height: 48,
-    minWidth: 44,
     borderRadius: 3,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  outline: { backgroundColor: 'transparent', borderWidth: 1, borderColor: brandColor },
+  outline: { borderWidth: 1, borderColor: brandColor },
   pressed: { opacity: 0.75 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { lineHeight: undefined },
