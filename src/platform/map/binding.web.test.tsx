@@ -1,10 +1,11 @@
 import { act, type ReactNode } from 'react';
 
-// react-dom ships no types here; this is the little the test uses of it.
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');
 
 import { createWebMapBinding, isUsableMapKey } from './binding.web';
 import type { MapViewProps } from './types';
+
+// react-dom ships no types here; this is the little the test uses of it.
+const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');
 
 const props: MapViewProps = {
   initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 10, bearing: 0, tilt: 0 },
