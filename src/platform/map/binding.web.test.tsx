@@ -1,6 +1,5 @@
 import { act, type ReactNode } from 'react';
 
-
 import { createWebMapBinding, isUsableMapKey } from './binding.web';
 import type { MapViewProps } from './types';
 
