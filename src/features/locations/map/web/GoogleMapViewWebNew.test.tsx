@@ -148,13 +148,20 @@ describe('GoogleMapViewWebNew on a 1920 x 1080 window', () => {
       [46.3, 16],
       [46.2, 16],
     ]);
-    // The first page has no page before it: no move, no camera change.
+    // The first page has no page before it: the button is off and the camera stays.
     memoryMap.calls.length = 0;
     fireEvent.press(screen.getByTestId('web-map-previous'));
+    await settle();
+    expect(screen.getByTestId('web-map-previous').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('web-map-previous'));
     fireEvent.press(screen.getByTestId('web-map-previous'));
     await settle();
     expect(cameraMoves()).toHaveLength(1);
+    // Nor is there a page after the last one.
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('web-map-next'));
+    await settle();
+    expect(screen.getByTestId('web-map-next').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(cameraMoves().map((c) => (c.kind === 'animateCamera' ? c.camera.target.latitude : 0))).toEqual([46.1, 46.2, 46.3, 46.4]);
   });
 
   it('brings the card of a tapped pin into view and centres the camera on it', async () => {

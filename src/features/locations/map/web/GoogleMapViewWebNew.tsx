@@ -108,6 +108,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
   const [markerCache] = useState(() => new Map<string, MapMarker>());
   const [carousel, setCarousel] = useState<{ controller?: PageCarouselController }>(() => ({}));
   const [panelHeight, setPanelHeight] = useState(COLLAPSED_PANEL);
+  const [desktopPage, setDesktopPage] = useState(0);
   const [animatedPanelHeight] = useState(() => new Animated.Value(COLLAPSED_PANEL));
   const [detail, setDetail] = useState<Location | undefined>(undefined);
 
@@ -189,7 +190,13 @@ export function GoogleMapViewWebNew(): JSX.Element {
       {count > 0 &&
         (isDesktop ? (
           <View style={[getPositionByDeviceType(layout), styles.desktopRow]} pointerEvents="box-none" testID="web-map-cards-desktop">
-            <RoundButton icon="arrow-back" label="Prejšnja lokacija" testID="web-map-previous" onPress={() => carousel.controller?.animateToPage(carousel.controller.page - 1, 300, Easing.linear)} />
+            <RoundButton
+              icon="arrow-back"
+              label="Prejšnja lokacija"
+              testID="web-map-previous"
+              disabled={Math.min(desktopPage, count - 1) <= 0}
+              onPress={() => carousel.controller?.animateToPage(carousel.controller.page - 1, 300, Easing.linear)}
+            />
             <Animated.View style={[styles.desktopBox, { width: Math.max(0, width - 220), height: animatedPanelHeight }]} testID="web-map-card-panel">
               <PageCarousel
                 items={locations}
@@ -200,6 +207,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
                 keyOf={(l, i) => `${l.id ?? 'x'}-${i}`}
                 controllerRef={attachCarousel}
                 onPageChange={(index) => {
+                  setDesktopPage(index);
                   const location = model.locations[index];
                   if (location !== undefined) void moveCamera(location.locationCoords);
                 }}
@@ -211,7 +219,13 @@ export function GoogleMapViewWebNew(): JSX.Element {
                 testID="web-map-carousel"
               />
             </Animated.View>
-            <RoundButton icon="arrow-forward" label="Naslednja lokacija" testID="web-map-next" onPress={() => carousel.controller?.animateToPage(carousel.controller.page + 1, 300, Easing.linear)} />
+            <RoundButton
+              icon="arrow-forward"
+              label="Naslednja lokacija"
+              testID="web-map-next"
+              disabled={desktopPage >= count - 1}
+              onPress={() => carousel.controller?.animateToPage(carousel.controller.page + 1, 300, Easing.linear)}
+            />
           </View>
         ) : (
           <View style={[getPositionByDeviceType(layout), styles.strip]} testID="web-map-cards-strip">
@@ -278,9 +292,26 @@ export function GoogleMapViewWebNew(): JSX.Element {
   );
 }
 
-function RoundButton({ icon, label, onPress, testID }: { icon: 'arrow-back' | 'arrow-forward'; label: string; onPress: () => void; testID: string }): JSX.Element {
+interface RoundButtonProps {
+  readonly icon: 'arrow-back' | 'arrow-forward';
+  readonly label: string;
+  /** At either end of the row: dimmed, and says so to screen readers. */
+  readonly disabled: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+function RoundButton({ icon, label, disabled, onPress, testID }: RoundButtonProps): JSX.Element {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.roundButton} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.roundButton, disabled && styles.roundButtonDisabled]}
+      testID={testID}
+    >
       <MaterialIcons name={icon} size={30} color="#FFFFFF" />
     </Pressable>
   );
@@ -304,6 +335,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  roundButtonDisabled: { opacity: 0.4 },
   strip: { height: STRIP_HEIGHT },
   stripPage: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 6, paddingBottom: 0 },
   countLine: { flexDirection: 'row', alignItems: 'baseline' },
