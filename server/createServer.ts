@@ -31,6 +31,7 @@ export type FaultKind =
   | 'invalid-json' // an HTML error page
   | 'wrong-types' // well-formed JSON with values of the wrong type
   | 'huge' // locations: a generated catalogue of `count` (default 20 000)
+  | 'oversized' // the good reply padded with one extra member to `sizeBytes` (default 50 MB)
   | 'status-false' // the envelope refuses ("status" false)
   | 'empty'; // locations: an empty list; directions: no routes
 export type FaultTarget = 'locations' | 'rating' | 'directions' | 'pictures';
@@ -38,6 +39,7 @@ export interface Fault {
   kind: FaultKind;
   delayMs?: number;
   count?: number;
+  sizeBytes?: number;
   /** Answer this many requests with the fault, then behave again. */
   times?: number;
 }
@@ -157,6 +159,13 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
       case 'truncated': {
         const text = goodBody();
         await reply.type('application/json; charset=utf-8').send(text.slice(0, Math.floor(text.length / 2)));
+        return true;
+      }
+      case 'oversized': {
+        const text = goodBody();
+        const size = fault.sizeBytes ?? 50 * 1024 * 1024;
+        const head = text.replace(/\}\s*$/, '') + (text.trim().length > 2 ? ',' : '') + '"padding":"';
+        await reply.type('application/json; charset=utf-8').send(head + 'x'.repeat(Math.max(0, size - head.length - 2)) + '"}');
         return true;
       }
       case 'invalid-json':

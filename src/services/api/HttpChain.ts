@@ -50,9 +50,14 @@ export interface HttpChainOptions {
   readonly connectTimeoutMs?: number;
   /** Limit for the reply after connecting, and again for reading its body. */
   readonly receiveTimeoutMs?: number;
+  /** Largest reply body read; a bigger one fails instead of filling the memory. */
+  readonly maxReplyBytes?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
+/** The whole catalogue is about 1.2 kB per location; national ones reach 20,000 (about
+ * 24 MB), so this leaves room for some 50,000. */
+export const DEFAULT_MAX_REPLY_BYTES = 64 * 1024 * 1024;
 
 // A fetch-based client: time-outs, redirects never followed, 200–299 success, and an
 // ordered interceptor chain.
@@ -60,6 +65,7 @@ export class HttpChain {
   private readonly interceptors: Interceptor[] = [];
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly maxReplyBytes: number;
 
   constructor(
     private readonly client: HttpClient,
@@ -67,6 +73,7 @@ export class HttpChain {
   ) {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxReplyBytes = options.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES;
   }
 
   add(interceptor: Interceptor): void {
@@ -149,8 +156,9 @@ export class HttpChain {
       }
       let body: string;
       try {
-        body = await reply.text();
+        body = await readLimited(reply, this.maxReplyBytes, where);
       } catch (error) {
+        if (error instanceof HttpFailure) throw error;
         throw timedOut ?? new HttpFailure('connectionError', `Connection error while reading the reply: ${describe(error)} (${where})`);
       }
       const headers: Record<string, string> = {};
@@ -162,6 +170,33 @@ export class HttpChain {
       clearTimeout(timer);
     }
   }
+}
+
+/** The reply's text, refused as soon as its declared or received size passes `maxBytes`. */
+async function readLimited(reply: Response, maxBytes: number, where: string): Promise<string> {
+  const tooLarge = () => new HttpFailure('badResponse', `Reply too large: more than ${maxBytes} bytes (${where})`, reply.status);
+  const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) {
+    void reply.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  // Platforms without reply streams read whole; the declared size has been checked.
+  if (!reply.body) return reply.text();
+  const reader = reply.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function describe(error: unknown): string {
