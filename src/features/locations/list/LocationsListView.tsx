@@ -16,6 +16,7 @@ import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { locationCountKey } from './locationCount';
+import { recordKey } from './recordKey';
 import { RefreshAction } from './RefreshAction';
 import { refreshLocations } from './refreshLocations';
 import { animateScrollToTop } from './scrollToTop';
@@ -103,8 +104,7 @@ export function LocationsListView(): JSX.Element {
         contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
         data={locations}
         extraData={model.getVersion()}
-        // Keyed by id: a re-sort moves cards instead of building them anew.
-        keyExtractor={(item, index) => item.id ?? `index-${index}`}
+        keyExtractor={recordKey}
         renderItem={_generateLocationItem}
         initialNumToRender={6}
         windowSize={7}

@@ -25,6 +25,7 @@ import { type CameraPosition, mapPort, type MapSettings } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { locationCountKey } from '@/features/locations/list/locationCount';
+import { recordKey } from '@/features/locations/list/recordKey';
 import { refreshLocations } from '@/features/locations/list/refreshLocations';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmall';
@@ -143,7 +144,7 @@ function CardStrip({ locations, width, onUserPage, onCardPress, handleRef }: Car
       disableIntervalMomentum
       contentContainerStyle={{ paddingHorizontal: inset }}
       getItemLayout={(_d, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
-      keyExtractor={(item, index) => item.id ?? `index-${index}`}
+      keyExtractor={recordKey}
       onScroll={onScroll}
       scrollEventThrottle={32}
       initialNumToRender={3}
