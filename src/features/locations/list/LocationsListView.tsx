@@ -13,6 +13,7 @@ import { LocationItemBig } from '@/features/locations/widgets/LocationItemBig';
 import type { Location } from '@/models/Location';
 import { toastPort } from '@/platform/toast';
 import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { locationCountKey } from './locationCount';
@@ -117,7 +118,11 @@ export function LocationsListView(): JSX.Element {
         }
         ListEmptyComponent={
           <View style={styles.empty}>
-            <AppText variant="bodyText">{allTranslations.text('list_no_locations')}</AppText>
+            {!model.dataLoaded && model.locationDataService.loading ? (
+              <AppProgress size={40} accessibilityLabel={allTranslations.text('loading')} />
+            ) : (
+              <AppText variant="bodyText">{allTranslations.text('list_no_locations')}</AppText>
+            )}
           </View>
         }
       />

@@ -137,6 +137,19 @@ describe('GoogleMapView', () => {
     expect(markerIds()).toEqual(['1', '2']);
   });
 
+  it('stops the spinner with a retry when the load sequence breaks off before its end', async () => {
+    const f = fakes([[place('1', 46.51)]]);
+    const model = install(f);
+    // A broken reply makes the pin step fail, so the sequence never marks itself loaded.
+    jest.spyOn(model, 'generatePinsImages').mockRejectedValueOnce(new Error('broken'));
+    await renderMap();
+
+    expect(model.dataLoaded).toBe(false);
+    expect(screen.getByRole('button', { name: t('button_retry') })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('button_retry') })));
+    expect(markerIds()).toEqual(['1']);
+  });
+
   it('moves the camera for a marker of a shown location, and does nothing for one that is not in the list', async () => {
     // The closed one is filtered out by the open-now chip, yet the first build shows its pin.
     install(fakes([[place('1', 46.51), place('2', 46.52), place('3', 46.53, false)]]));

@@ -166,6 +166,9 @@ export function GoogleMapView(): JSX.Element {
   const [stripWidth, setStripWidth] = useState(width);
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const [retrying, setRetrying] = useState(false);
+  // A load sequence that failed before its end leaves dataLoaded false: the screen must
+  // still stop its spinner once the load has come back.
+  const [loadEnded, setLoadEnded] = useState(false);
   const [screenState] = useState(() => new MapScreenState(log));
 
   const moveCamera = useCallback(
@@ -201,7 +204,7 @@ export function GoogleMapView(): JSX.Element {
   useEffect(() => {
     void launchScreenPort.get().release();
     log.info('onModelReady');
-    void model.initialize();
+    void model.initialize().finally(() => setLoadEnded(true));
   }, [model]);
 
   useEffect(() => () => screenState.dispose(), [screenState]);
@@ -251,7 +254,7 @@ export function GoogleMapView(): JSX.Element {
 
   let body: JSX.Element;
   if (markerLocations.length === 0) {
-    const failed = model.dataLoaded && !retrying;
+    const failed = (model.dataLoaded || loadEnded) && !retrying;
     body = (
       <View style={styles.centre}>
         {failed ? (
