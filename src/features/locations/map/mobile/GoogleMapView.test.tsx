@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogService } from '@/app/DialogService';
@@ -18,6 +18,7 @@ import type { MemoryToast } from '@/platform/toast/memory';
 import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
+import { Api } from '@/services/api/Api';
 
 import { GoogleMapView } from './GoogleMapView';
 
@@ -59,6 +60,8 @@ function install(fakes: Fakes): GoogleMapViewModel {
   const repository = { getDirections: async () => fakes.route };
   locator.registerSingleton(LocationDataService, data as unknown as LocationDataService);
   locator.registerSingleton(Repository, repository as unknown as Repository);
+  // The detail sheet's rating panel only holds the client until the user votes.
+  locator.registerSingleton(Api, {} as unknown as Api);
   locator.registerSingleton(LocationServiceWeb, position as unknown as LocationServiceWeb);
   const model = new GoogleMapViewModel();
   locator.registerSingleton(GoogleMapViewModel, model);
@@ -210,6 +213,13 @@ describe('GoogleMapView', () => {
     scrollTo(640);
     await settle();
     expect(memoryMap.calls).toHaveLength(2);
+  });
+
+  it('opens the detail sheet of a tapped card', async () => {
+    install(fakes([[place('1', 46.51), place('2', 46.52)]]));
+    await renderMap();
+    await act(async () => fireEvent.press(screen.getByTestId('location-item-small-2')));
+    expect(within(screen.getByTestId('location-detail-sheet')).getAllByText('WC 2').length).toBeGreaterThan(0);
   });
 
   it('reloads with force on the refresh button and confirms with a toast, but not after a failed load', async () => {
