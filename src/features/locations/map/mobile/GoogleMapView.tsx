@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
@@ -61,6 +62,9 @@ export const MAP_SETTINGS: MapSettings = {
   trafficEnabled: false,
   indoorViewEnabled: false,
 };
+
+// The panel stands 35 below the top edge, or clear of a taller status bar or notch.
+const PANEL_TOP = 35;
 
 const STAR = require('../../../../../assets/img_star_full.png');
 
@@ -163,6 +167,7 @@ export function GoogleMapView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
   useViewModel(model);
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [stripWidth, setStripWidth] = useState(width);
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const [retrying, setRetrying] = useState(false);
@@ -322,7 +327,7 @@ export function GoogleMapView(): JSX.Element {
             </>
           )}
         </Pressable>
-        <View style={styles.panel} pointerEvents="box-none">
+        <View style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]} pointerEvents="box-none">
           <FilterList items={model.getFilterItemsStatic()} onChange={onFilterChange} keepOneSelected={false} testID="map-filters-static" />
           <View style={styles.panelRow}>
             <View style={styles.dynamic}>
@@ -387,7 +392,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   star: { height: 25, width: 25 },
-  panel: { position: 'absolute', top: 35, left: 0, right: 0 },
+  panel: { position: 'absolute', left: 0, right: 0 },
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dynamic: { flex: 1 },
   refresh: {
