@@ -82,6 +82,8 @@ export function indexOfLocation(locations: readonly Location[], location: Locati
 
 interface CardStripProps {
   readonly locations: readonly Location[];
+  /** The model's version: the list is sorted in place, so its identity does not change. */
+  readonly version: number;
   readonly width: number;
   readonly onUserPage: (index: number) => void;
   readonly onCardPress: (location: Location) => void;
@@ -90,7 +92,7 @@ interface CardStripProps {
 
 // The card strip: one page per location, 80 % of the width so the neighbours show.
 // A page reached by the user's swipe is reported; one reached by the program is not.
-function CardStrip({ locations, width, onUserPage, onCardPress, handleRef }: CardStripProps): JSX.Element {
+function CardStrip({ locations, version, width, onUserPage, onCardPress, handleRef }: CardStripProps): JSX.Element {
   const listRef = useRef<FlatList<Location>>(null);
   const pageWidth = Math.max(1, Math.round(width * PAGE_SHARE));
   const inset = (width - pageWidth) / 2;
@@ -140,6 +142,7 @@ function CardStrip({ locations, width, onUserPage, onCardPress, handleRef }: Car
       testID="map-card-strip"
       style={styles.strip}
       data={locations as Location[]}
+      extraData={version}
       horizontal
       showsHorizontalScrollIndicator={false}
       snapToInterval={pageWidth}
@@ -296,6 +299,7 @@ export function GoogleMapView(): JSX.Element {
         <View style={[styles.stripBox, { height: CARD_HEIGHT }]} pointerEvents="box-none">
           <CardStrip
             locations={locations}
+            version={version}
             width={stripWidth}
             onUserPage={(index) => {
               const location = model.locations[index];
