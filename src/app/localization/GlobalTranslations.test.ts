@@ -6,7 +6,7 @@ import { allTranslations, GlobalTranslations, type TranslationLoader } from './G
 const KEYS = [
   'menu_location_map', 'menu_location_list', 'menu_info', 'exit_warning', 'html_opis_aplikacije',
   'error_get_locations', 'filter_brezplacno', 'filter_odprto', 'filter_dostopno za invalide',
-  'text_required_min_one', 'location', '2locations', 'locations', 'label_ponedeljek', 'label_torek',
+  'text_required_min_one', 'location', '2locations', '34locations', 'locations', 'label_ponedeljek', 'label_torek',
   'label_sreda', 'label_cetrtek', 'label_petek', 'label_sobota', 'label_nedelja', 'action_delovni_cas',
   'Odprto - zapiranje ob ', 'Pretekle ocene', 'text_ni_se_ocene', 'text_ni_se_ocene_long', 'Ocena komisije',
   'Ocena obiskovalcev', 'Tvoja ocena', 'text_brezplacno_da', 'text_brezplacno_ne',

@@ -76,7 +76,8 @@ describe('LocationsListView', () => {
     [0, 'locations'],
     [1, 'location'],
     [2, '2locations'],
-    [3, 'locations'],
+    [3, '34locations'],
+    [5, 'locations'],
   ])('words the count %d with the key "%s" in the count line', async (count, key) => {
     await setup([Array.from({ length: count }, (_, i) => place(String(i + 1), 46.5 + i / 100))]);
     renderList();

@@ -17,8 +17,14 @@ describe('count word', () => {
     [0, 'locations'],
     [1, 'location'],
     [2, '2locations'],
-    [3, 'locations'],
+    [3, '34locations'],
+    [4, '34locations'],
+    [5, 'locations'],
+    [11, 'locations'],
     [12, 'locations'],
+    [101, 'location'],
+    [102, '2locations'],
+    [104, '34locations'],
   ])('%d takes the key "%s"', (count, key) => {
     expect(locationCountKey(count)).toBe(key);
   });

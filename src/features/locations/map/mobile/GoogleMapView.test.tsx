@@ -106,7 +106,7 @@ describe('GoogleMapView', () => {
     expect(f.loads).toEqual([false]);
     expect(markerIds()).toEqual(['1', '2', '3']);
     expect(screen.getByText('WC 1')).toBeTruthy();
-    expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('locations')}`);
+    expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('34locations')}`);
     // From two locations on the camera starts on the first one.
     expect(memoryMap.lastProps?.initialCamera).toEqual({ target: new GeoPoint(46.51, 15.64), zoom: 10, bearing: 0, tilt: 0 });
   });
@@ -114,7 +114,8 @@ describe('GoogleMapView', () => {
   it.each([
     [1, 'location'],
     [2, '2locations'],
-    [3, 'locations'],
+    [3, '34locations'],
+    [5, 'locations'],
   ])('words the count %d with the key "%s"', async (count, key) => {
     install(fakes([Array.from({ length: count }, (_, i) => place(String(i + 1), 46.5 + i / 100))]));
     await renderMap();
@@ -236,7 +237,7 @@ describe('GoogleMapView', () => {
     await refresh();
     expect(f.loads).toEqual([false, true, true]);
     expect(toasts()).toEqual(['Podatki so posodobljeni', t('error_get_locations')]);
-    expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('locations')}`);
+    expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('34locations')}`);
   });
 
   it('runs a silent search when a chip changes and when the screen is hidden', async () => {

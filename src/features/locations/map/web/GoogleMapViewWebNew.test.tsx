@@ -98,7 +98,7 @@ describe('GoogleMapViewWebNew on a 1920 x 1080 window', () => {
     expect(screen.queryByTestId('web-map-cards-strip')).toBeNull();
     expect(width('web-map-card-panel')).toBe(1700);
     expect(width('app-info-panel')).toBe(192);
-    expect(screen.getByTestId('web-map-count')).toHaveTextContent('4lokacij');
+    expect(screen.getByTestId('web-map-count')).toHaveTextContent('4lokacije');
     expect(memoryMap.lastProps?.settings).toMatchObject({ rotateGesturesEnabled: false, zoomControlsEnabled: false, compassEnabled: true });
   });
 
