@@ -33,7 +33,17 @@ function readRating(text: string): RatingResponse {
 
 /** A rating as a decimal number that always has a fractional part (4 → "4.0"). */
 export function formatRate(rate: number): string {
-  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+  const text = String(rate);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (exponent === null) return Number.isInteger(rate) ? rate.toFixed(1) : text;
+  // Exponent form ("1e-7", "1e+21") written out with the same shortest digits, so the
+  // text still reads back as the same number and the service's decimal check accepts it.
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 // Client of the organisation's REST service: the location list (plain and through the
