@@ -84,3 +84,34 @@ describe('offline map surface', () => {
     expect(memoryMap.calls.map((c) => c.kind)).toEqual(['animateCamera', 'zoomBy', 'release', 'animateCamera']);
   });
 });
+
+describe('offline map surface with many markers', () => {
+  // One marker about 100 km east of the camera, far outside the 400 px window at zoom 14.
+  const far: MapMarker = { ...marker('far', true), position: { latitude: 46.56, longitude: 16.95 } };
+
+  it.each([
+    ['a few dozen markers: every one is drawn', 40, true],
+    ['thousands of markers: only those near the window are drawn', 2000, false],
+  ])('%s', (_name, count, farDrawn) => {
+    const near = Array.from({ length: count - 1 }, (_, i) => marker(String(i), true));
+    const { MapView } = memoryMap;
+    render(<MapView initialCamera={camera} settings={settings} markers={[...near, far]} routeLines={[]} onReady={() => {}} />);
+    layout();
+    expect(screen.getByTestId('map-marker-0')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-far') !== null).toBe(farDrawn);
+  });
+
+  it('brings a far marker in once the camera moves to it', async () => {
+    const near = Array.from({ length: 1999 }, (_, i) => marker(String(i), true));
+    let controller: MapController | undefined;
+    const { MapView } = memoryMap;
+    render(
+      <MapView initialCamera={camera} settings={settings} markers={[...near, far]} routeLines={[]} onReady={(c) => (controller = c)} />,
+    );
+    layout();
+    expect(screen.queryByTestId('map-marker-far')).toBeNull();
+    await act(() => controller!.animateCamera({ target: far.position, zoom: 14 }));
+    expect(screen.getByTestId('map-marker-far')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-0')).toBeNull();
+  });
+});

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { markerDisplaySize, markerImageSource } from './markerIcon';
+import { MarkerPicture } from './MarkerPicture';
 import { project, toScreen } from './mercator';
 import { OfflineCamera, type SurfaceCamera } from './OfflineCamera';
 import type { MapMarker, MapPoint, MapRouteLine, MapViewProps } from './types';
@@ -25,6 +26,16 @@ export interface OfflineMapSurfaceProps extends MapViewProps {
 }
 
 type Camera = SurfaceCamera;
+
+// A national catalogue (tens of thousands of locations) would put every pin in the
+// document, each measured by the browser; past this many only the pins within a margin
+// of the window are drawn, and moving the camera brings the others in.
+const DRAW_ALL_MARKERS_UP_TO = 500;
+const NEAR_WINDOW_PX = 96;
+
+function nearWindow(p: { x: number; y: number }, width: number, height: number): boolean {
+  return p.x >= -NEAR_WINDOW_PX && p.y >= -NEAR_WINDOW_PX && p.x <= width + NEAR_WINDOW_PX && p.y <= height + NEAR_WINDOW_PX;
+}
 
 function resolveSize(source: Parameters<typeof Image.resolveAssetSource>[0]) {
   try {
@@ -70,7 +81,7 @@ const MarkerView = memo(function MarkerView({ marker, x, y }: MarkerViewProps) {
         },
       ]}
     >
-      <Image source={source} style={{ width: size.width, height: size.height }} resizeMode="contain" />
+      <MarkerPicture source={source} width={size.width} height={size.height} />
     </Pressable>
   );
 });
@@ -198,6 +209,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
 
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
+  const drawNearOnly = markers.length > DRAW_ALL_MARKERS_UP_TO;
   const panHandlers = settings.scrollGesturesEnabled ? pan.panHandlers : {};
 
   return (
@@ -213,6 +225,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
             ))}
           {markers.map((m) => {
             const p = toScreen(m.position, camera.center, camera.zoom, w, h);
+            if (drawNearOnly && !nearWindow(p, w, h)) return null;
             return <MarkerView key={m.id} marker={m} x={Math.round(p.x * 10) / 10} y={Math.round(p.y * 10) / 10} />;
           })}
         </>
