@@ -56,8 +56,8 @@ export interface HttpChainOptions {
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
 /** The whole catalogue is about 1.2 kB per location; national ones reach 20,000 (about
- * 24 MB), so this leaves room for some 50,000. */
-export const DEFAULT_MAX_REPLY_BYTES = 64 * 1024 * 1024;
+ * 24 MB), so this leaves room for some 27,000 and still refuses a runaway reply. */
+export const DEFAULT_MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
 // A fetch-based client: time-outs, redirects never followed, 200–299 success, and an
 // ordered interceptor chain.
