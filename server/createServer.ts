@@ -1,8 +1,10 @@
 // The local stand-in for the organisation's REST service: the location list, rating
 // posts, pictures, a directions stand-in and the built web app, all from one origin.
 import { createReadStream, type Stats } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -91,6 +93,19 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.production': 'text/plain; charset=utf-8',
 };
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+const gzipAsync = promisify(gzip);
+
+/** Whether an Accept-Encoding header allows gzip (not refused with q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    return (name.trim() === 'gzip' || name.trim() === '*') && !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+  });
+}
+
 const BUILD_MARKER = '.lumora-build.json';
 // Host header: a host name or address with an optional port, nothing else.
 const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
@@ -255,6 +270,18 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     return reply.header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
   });
 
+  // Text files of the web app go out gzipped to clients that accept it (the bundle shrinks
+  // to about a quarter); each file is compressed once per version.
+  const gzipped = new Map<string, { version: string; body: Buffer }>();
+  async function gzippedFile(file: string, info: Stats): Promise<Buffer> {
+    const version = `${info.size}-${info.mtimeMs}`;
+    const known = gzipped.get(file);
+    if (known?.version === version) return known.body;
+    const body = await gzipAsync(await readFile(file));
+    gzipped.set(file, { version, body });
+    return body;
+  }
+
   async function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, urlPath: string, cache: string): Promise<boolean> {
     let decoded: string;
     try {
@@ -273,14 +300,22 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
       return false;
     }
     if (!info.isFile()) return false;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
+    const compressed = compressible && acceptsGzip(request.headers['accept-encoding']) ? await gzippedFile(file, info) : null;
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${compressed ? '-gz' : ''}"`;
     reply
       .header('cache-control', cache)
       .header('etag', etag)
       .header('last-modified', info.mtime.toUTCString())
       .type(CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
+    if (compressible) reply.header('vary', 'accept-encoding');
     if (request.headers['if-none-match'] === etag) {
       await reply.code(304).send();
+      return true;
+    }
+    if (compressed) {
+      reply.header('content-encoding', 'gzip').header('content-length', String(compressed.length));
+      await reply.send(request.method === 'HEAD' ? '' : compressed);
       return true;
     }
     reply.header('content-length', String(info.size));

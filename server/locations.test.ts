@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { DAY_KEYS } from './catalogue';
 import type { LumoraServer } from './createServer';
@@ -136,4 +137,53 @@ describe('serving the web app', () => {
       expect(res.text).not.toContain('createServer');
     },
   );
+});
+
+describe('compressing the web app', () => {
+  let dir: string;
+  let server: LumoraServer;
+  let url: string;
+  const script = 'console.log("Lumora");\n'.repeat(200);
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-gzip-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'app-1234.js'), script);
+    writeFileSync(join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    ({ server, url } = await startTestServer({ webRoot: dir }));
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['gzip, deflate, br', true],
+    ['br;q=1, GZIP;q=0.5', true],
+    ['*', true],
+    [undefined, false],
+    ['identity', false],
+    ['gzip;q=0', false],
+  ])('Accept-Encoding %s: gzipped %s', async (acceptEncoding, compressed) => {
+    const res = await request(`${url}/_expo/static/js/app-1234.js`, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
+    expect(res.status).toBe(200);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect((compressed ? gunzipSync(res.body) : res.body).toString('utf8')).toBe(script);
+  });
+
+  it('revalidates each form under its own tag and leaves pictures alone', async () => {
+    const gz = { 'accept-encoding': 'gzip' };
+    const first = await request(`${url}/_expo/static/js/app-1234.js`, { headers: gz });
+    const plain = await request(`${url}/_expo/static/js/app-1234.js`);
+    expect(first.headers.etag).not.toBe(plain.headers.etag);
+    const again = await request(`${url}/_expo/static/js/app-1234.js`, { headers: { ...gz, 'if-none-match': String(first.headers.etag) } });
+    expect(again.status).toBe(304);
+    const plainAgain = await request(`${url}/_expo/static/js/app-1234.js`, { headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(plainAgain.status).toBe(200);
+    const picture = await request(`${url}/logo.png`, { headers: gz });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+  });
 });
