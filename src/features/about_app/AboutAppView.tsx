@@ -88,7 +88,7 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="about-app-view">
-      <ScrollView style={styles.text} contentContainerStyle={styles.textContent} testID="about-app-text">
+      <ScrollView style={styles.text} contentContainerStyle={styles.textContent} tabIndex={0} testID="about-app-text">
         <Suspense fallback={null}>
           <AboutHtmlRenderer
             contentWidth={Math.max(0, width - 32)}

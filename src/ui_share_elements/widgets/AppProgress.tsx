@@ -19,7 +19,8 @@ export function AppProgress({ size = 40, color = brandColor, accessibilityLabel 
       accessibilityState={{ busy: true }}
       testID="app-progress"
     >
-      <ActivityIndicator color={color} size={size >= 36 ? 'large' : 'small'} />
+      {/* The box above is the one progress bar assistive tech announces. */}
+      <ActivityIndicator color={color} size={size >= 36 ? 'large' : 'small'} aria-hidden />
     </View>
   );
 }

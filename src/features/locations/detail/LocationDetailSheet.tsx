@@ -21,7 +21,8 @@ export interface LocationDetailSheetProps {
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
   const visible = location !== undefined;
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    // The label names the dialog for screen readers (the browser build passes it on).
+    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={location?.title ?? 'Podrobnosti lokacije'}>
       <View style={styles.sheet} testID="location-detail-sheet">
         {location !== undefined && <LocationDetailView key={location.id ?? `${location.latitude},${location.longitude}`} location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />}
       </View>

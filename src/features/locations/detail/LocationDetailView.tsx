@@ -42,7 +42,7 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
   const ratings = location.additional?.ratings_by_year;
   const description = location.description ?? '';
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="location-detail">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} tabIndex={0} testID="location-detail">
       <LocationGallery location={location} categoryPin={categoryPin} onClose={onClose} active={active} />
       {description !== '' && (
         <View style={styles.band}>

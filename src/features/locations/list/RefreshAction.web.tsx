@@ -28,9 +28,9 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JS
 
 const styles = StyleSheet.create({
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: brandColor,

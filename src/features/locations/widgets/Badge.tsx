@@ -25,10 +25,10 @@ export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.E
   const label = content.kind === 'worst' ? 'Najslabše uvrščeno stranišče' : `${content.text} mesto`;
   return (
     <View style={{ width: size, height: size }} testID="badge" accessible accessibilityRole="image" accessibilityLabel={label}>
-      <Image source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} />
+      <Image source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} accessibilityLabel="" />
       {content.kind === 'worst' ? (
         <View style={styles.centre} testID="badge-brush">
-          <Image source={brushImage} style={styles.brush} contentFit="contain" accessible={false} />
+          <Image source={brushImage} style={styles.brush} contentFit="contain" accessible={false} accessibilityLabel="" />
         </View>
       ) : (
         <>

@@ -66,7 +66,7 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 function CategoryImage({ pin }: { pin: CategoryPin | undefined }): JSX.Element | null {
   if (pin === undefined) return null;
   if (pin.image === undefined || pin.image.length === 0) {
-    return <Image source={starFull} style={styles.category} contentFit="contain" accessible={false} testID="gallery-category-star" />;
+    return <Image source={starFull} style={styles.category} contentFit="contain" accessible={false} accessibilityLabel="" testID="gallery-category-star" />;
   }
   return (
     <View style={styles.category} testID="gallery-category-pin" accessible accessibilityRole="image" accessibilityLabel={pin.title}>
@@ -243,12 +243,13 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
               initialNumToRender={1}
               windowSize={3}
               extraData={width}
+              tabIndex={0}
               testID="gallery-pager"
             />
           </View>
         )}
-        <Image source={shadeTop} style={styles.shadeTop} contentFit="fill" pointerEvents="none" accessible={false} />
-        <Image source={shadeBottom} style={styles.shadeBottom} contentFit="fill" pointerEvents="none" accessible={false} />
+        <Image source={shadeTop} style={styles.shadeTop} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
+        <Image source={shadeBottom} style={styles.shadeBottom} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
         <View style={styles.badge} pointerEvents="none">
           <Badge annualPosition={rating?.annual_position} isWorst={rating?.is_worst} size={65} />
         </View>

@@ -49,8 +49,10 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
       </View>
     );
   }
+  const labelled = accessibilityLabel !== undefined;
   return (
-    <View style={[styles.box, style]} testID={testID}>
+    // The box carries the name, so the photo keeps it while it loads or after it failed.
+    <View style={[styles.box, style]} testID={testID} accessible={labelled} accessibilityRole={labelled ? 'image' : undefined} accessibilityLabel={accessibilityLabel}>
       {phase !== 'failed' && (
         <Image
           source={{ uri }}
@@ -60,9 +62,9 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
           // Decodes at the size it is drawn, never at the file's full resolution.
           allowDownscaling
           recyclingKey={uri}
-          accessible={accessibilityLabel !== undefined}
-          accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel}
+          // The picture itself is decoration: an empty alt on the web.
+          accessible={false}
+          accessibilityLabel=""
           onLoad={() => setState({ uri, phase: 'loaded' })}
           onError={() => setState({ uri, phase: 'failed' })}
           testID={testID === undefined ? undefined : `${testID}-image`}

@@ -38,7 +38,7 @@ export function PageDots({ count, index }: PageDotsProps): JSX.Element | null {
     <View
       style={[styles.row, { width: count * DOT + (count - 1) * GAP }]}
       accessible
-      accessibilityRole="text"
+      accessibilityRole="image"
       accessibilityLabel={`Fotografija ${Math.min(index, count - 1) + 1} od ${count}`}
       testID="page-dots"
     >

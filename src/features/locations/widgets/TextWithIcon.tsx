@@ -53,7 +53,7 @@ export function getIcon(icon: unknown, size: number, color: string): JSX.Element
         style={{ width: size, height: size }}
         contentFit="contain"
         cachePolicy="memory"
-        accessible={false}
+        accessible={false} accessibilityLabel=""
       />
     );
   }

@@ -50,7 +50,7 @@ function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
             accessibilityState={{ selected: on }}
             testID={`star-${n}`}
           >
-            <Image source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} testID={on ? 'star-full' : 'star-open'} />
+            <Image source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} accessibilityLabel="" testID={on ? 'star-full' : 'star-open'} />
           </Pressable>
         );
       })}

@@ -400,9 +400,9 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dynamic: { flex: 1 },
   refresh: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     marginLeft: 4,
     marginRight: 8,
     backgroundColor: '#FFFFFF',
