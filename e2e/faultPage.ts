@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { MAP_POINT, type TestService } from './support';
 
@@ -60,6 +60,8 @@ export interface FaultPageOptions {
   viewport?: { width: number; height: number };
   /** Browser zoom factor, as a larger system font size would give. */
   deviceScaleFactor?: number;
+  /** Runs on the new context before the page opens (extra routes, for example). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh context (empty store) at `path`, with only the test service reachable. */
@@ -77,6 +79,7 @@ export async function openFaultPage(browser: Browser, service: TestService, path
     return route.abort('blockedbyclient');
   });
   await context.addInitScript({ content: TOAST_RECORDER });
+  await options.prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
