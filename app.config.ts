@@ -32,6 +32,10 @@ const config: ExpoConfig = {
   },
   web: {
     favicon: './assets/favicon.png',
+    // The interface is Slovenian; screen readers and browsers read the page's language.
+    lang: 'sl',
+    name: 'Lumora',
+    description: 'Javna stranišča na zemljevidu in v seznamu, najbližje s peš potjo.',
     bundler: 'metro',
     output: 'single',
   },
