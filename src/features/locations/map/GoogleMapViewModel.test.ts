@@ -116,6 +116,20 @@ describe('loading', () => {
     expect(messagesOf(VM)).toEqual(['Inicializacija start']);
   });
 
+  it('never hands out the unfiltered list while the pins are still downloading', async () => {
+    data.answer = [place('1'), place('2', { open: false })];
+    const model = newModel();
+    let seenDuringPins: (string | undefined)[] = [];
+    jest.spyOn(model, 'generatePinsImages').mockImplementationOnce(async () => {
+      // A screen redrawing at this moment reads `locations`.
+      seenDuringPins = model.locations.map((l) => l.id);
+      return model.categoryPins;
+    });
+    await model.initialize();
+    expect(seenDuringPins).toEqual(['1']);
+    expect(model.locations.map((l) => l.id)).toEqual(['1']);
+  });
+
   it('a forced refresh puts every chip back to its start state and recomputes the lists', async () => {
     data.answer = [place('1', { category: 'a', category_title: 'A' }), place('2', { category: 'b', category_title: 'B', open: false })];
     const model = newModel();

@@ -71,18 +71,26 @@ export class GoogleMapViewModel extends BaseViewModel {
     if (this.dataLoaded && !force) return;
     try {
       await this.getAllLocations(force);
+      // Filter the new records at once with chips in their start state: a screen that redraws
+      // while the pins download must not show the unfiltered list (closed toilets under
+      // "Odprto"). Categories that have no chip yet pass, as they will with every chip selected.
+      this.applyStartChips();
       await this.generatePinsImages();
-      // Chips are built anew, so every load (a forced refresh too) restores their start state.
-      this.dynamicFilterItems = this._generateDynamicFilterItems();
-      this.staticFilterItems = this._generateStaticFilterItems();
-      this.filteredLocations = this.getFiltered();
-      this.markerLocations = this.getMarkersForFilteredLocations();
+      this.applyStartChips();
       this.dataLoaded = true;
       this.notifyListeners();
     } catch (error) {
       this.log.error(`${INIT_ERROR}: ${errorText(error)}`);
       this.dialogService.showToast(INIT_ERROR);
     }
+  }
+
+  // Chips are built anew, so every load (a forced refresh too) restores their start state.
+  private applyStartChips(): void {
+    this.dynamicFilterItems = this._generateDynamicFilterItems();
+    this.staticFilterItems = this._generateStaticFilterItems();
+    this.filteredLocations = this.getFiltered();
+    this.markerLocations = this.getMarkersForFilteredLocations();
   }
 
   async getAllLocations(force: boolean): Promise<void> {
@@ -204,21 +212,29 @@ export class GoogleMapViewModel extends BaseViewModel {
       this.log.info('generate category pins - pins are alredy generated');
       return this.categoryPins;
     }
-    await this.fetchPositionPin(firstOfCategory.values().next().value?.category_image);
-    for (const location of firstOfCategory.values()) {
-      try {
-        const { category, category_title: title, category_image: image } = location;
-        if (category === undefined || title === undefined || image === undefined) {
-          throw new Error(`location ${location.id ?? '?'} lacks its category, category title or category image`);
-        }
-        const pin = new CategoryPin(title, await this.getIconFromUrl(image));
-        if (!this.categoryPins.has(category)) this.categoryPins.set(category, pin);
-      } catch (error) {
-        this.log.error(`Napaka pri generaciji category pinov: ${errorText(error)}`);
-      }
+    // All downloads at once: one after another they cost a round trip each before the map
+    // can draw. The pins are still stored in the order their categories first occur.
+    const positionPin = this.fetchPositionPin(firstOfCategory.values().next().value?.category_image);
+    const pins = await Promise.all([...firstOfCategory.values()].map((location) => this.makeCategoryPin(location)));
+    await positionPin;
+    for (const made of pins) {
+      if (made !== undefined && !this.categoryPins.has(made.category)) this.categoryPins.set(made.category, made.pin);
     }
     this.log.info(`generate category pins - pini so zgenerirani: ${this.categoryPins.size}`);
     return this.categoryPins;
+  }
+
+  private async makeCategoryPin(location: Location): Promise<{ category: string; pin: CategoryPin } | undefined> {
+    try {
+      const { category, category_title: title, category_image: image } = location;
+      if (category === undefined || title === undefined || image === undefined) {
+        throw new Error(`location ${location.id ?? '?'} lacks its category, category title or category image`);
+      }
+      return { category, pin: new CategoryPin(title, await this.getIconFromUrl(image)) };
+    } catch (error) {
+      this.log.error(`Napaka pri generaciji category pinov: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   // The position pin is not drawn (the position marker uses a packaged picture); it is

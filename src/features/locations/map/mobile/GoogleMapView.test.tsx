@@ -141,17 +141,16 @@ describe('GoogleMapView', () => {
     expect(markerIds()).toEqual(['1', '2']);
   });
 
-  it('stops the spinner with a retry when the load sequence breaks off before its end', async () => {
+  it('still shows the loaded locations when the sequence breaks off in the pin step', async () => {
     const f = fakes([[place('1', 46.51)]]);
     const model = install(f);
-    // A broken reply makes the pin step fail, so the sequence never marks itself loaded.
+    // The list came; only the pins broke, so the sequence never marks itself loaded.
     jest.spyOn(model, 'generatePinsImages').mockRejectedValueOnce(new Error('broken'));
     await renderMap();
 
     expect(model.dataLoaded).toBe(false);
-    expect(screen.getByRole('button', { name: t('button_retry') })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: t('button_retry') })));
     expect(markerIds()).toEqual(['1']);
+    expect(screen.queryByRole('button', { name: t('button_retry') })).toBeNull();
   });
 
   it('moves the camera for a marker of a shown location, and does nothing for one that is not in the list', async () => {
