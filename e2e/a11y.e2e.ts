@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { bigCards, openFaultPage, sl, waitForMap, type FaultPage } from './faultPage';
-import { launchBrowser, startService, type TestService } from './support';
+import { type TestService, withServiceAndBrowser } from './support';
 
 const CONTROLS = '[role="button"],button,[role="checkbox"],[role="tab"],[role="link"],a[href],[role="switch"],input';
 
@@ -68,13 +68,9 @@ describe('accessibility of the browser build', () => {
   let service: TestService;
   let p: FaultPage;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
   afterEach(async () => {
     await p?.close();

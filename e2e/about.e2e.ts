@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import config from '../app.config';
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -33,13 +33,9 @@ describe('about tab', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('shows the description, the version and links that open the right pages', async () => {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
 
@@ -47,13 +47,9 @@ describe('the location detail sheet in the browser', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('turns the photos, unfolds the hours, and keeps a rating across a reload', async () => {

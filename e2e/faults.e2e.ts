@@ -6,7 +6,7 @@
 import type { Browser } from 'playwright-core';
 
 import { bigCards, LOAD_FAILED, openFaultPage, PHOTO_FAILED, shownList, until, UPDATED, waitForMap } from './faultPage';
-import { launchBrowser, startService, type Fault, type FaultKind, type TestService } from './support';
+import { type Fault, type FaultKind, type TestService, withServiceAndBrowser } from './support';
 
 // The app gives up after 10 s; the slow reply comes just after that.
 const PAST_TIME_OUT_MS = 10_500;
@@ -15,13 +15,9 @@ describe('faults of the local service', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
   afterEach(() => {
     for (const target of ['locations', 'rating', 'directions', 'pictures'] as const) service.setFault(target, null);

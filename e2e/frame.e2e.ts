@@ -2,7 +2,7 @@
 // switches tabs, and the design-system page draws both themes and remembers the choice.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 const tabLabels = ['Zemljevid', 'Seznam', 'Informacije'];
 
@@ -21,13 +21,9 @@ describe('the app frame in the browser', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('boots at "/" and the splash route replaces itself with the browser build\'s first screen', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, MAP_POINT, openPage, startService, type TestService } from './support';
+import { MAP_POINT, openPage, type TestService, withServiceAndBrowser } from './support';
 
 // The list tab in Chromium against the local service, position granted at the map point.
 
@@ -38,13 +38,9 @@ describe('list tab', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('re-sorts nearest first after a chip tap and opens the detail sheet of a card', async () => {

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { launchBrowser, openPage, startService, type TestService, withServiceAndBrowser } from './support';
 
 // The map tab in Chromium against the local service, with the device position granted
 // at the app's fixed map point.
@@ -27,13 +27,9 @@ describe('map tab', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('shows pins and cards, and "Najbližji" shows progress, then the route and the nearest card with its walking distance', async () => {

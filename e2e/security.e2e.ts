@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { openFaultPage, sl } from './faultPage';
-import { launchBrowser, startService, type TestService } from './support';
+import { type TestService, withServiceAndBrowser } from './support';
 
 const HOSTILE = [
   '<img src=x onerror=window.__lumoraInjected=1>',
@@ -19,13 +19,9 @@ describe('about text with hostile HTML', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('draws the text, runs no script or handler, and opens no javascript: link', async () => {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 interface LocationsReply {
   status: boolean;
@@ -11,13 +11,9 @@ describe('the web app on the local service', () => {
   let browser: Browser;
   let service: TestService;
 
-  beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
   });
 
   it('loads the app page at a client-side route and draws into its root', async () => {

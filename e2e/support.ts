@@ -70,6 +70,24 @@ export async function startService(options: StartServiceOptions = {}): Promise<T
   return { url, server, close: () => server.close(), setFault: (target, fault) => server.setFault(target, fault) };
 }
 
+/**
+ * Starts the service and Chromium before a describe block's tests and closes both after
+ * them; `ready` receives the two once they run.
+ */
+export function withServiceAndBrowser(ready: (service: TestService, browser: Browser) => void, options?: StartServiceOptions): void {
+  let service: TestService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService(options);
+    browser = await launchBrowser();
+    ready(service, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+}
+
 export interface OpenPageOptions {
   /** Device position granted to the page; null refuses the permission. Default: the map point. */
   geolocation?: { latitude: number; longitude: number } | null;

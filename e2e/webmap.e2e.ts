@@ -3,7 +3,7 @@
 // details, and follows the filter chips without moving the camera.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -59,15 +59,13 @@ describe('wide-screen map', () => {
   let service: TestService;
   let categoryOf: Map<string, { category: string; title: string }>;
 
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
+  });
   beforeAll(async () => {
-    service = await startService();
-    browser = await launchBrowser();
     const reply = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: { id: string; category: string; category_title: string }[] };
     categoryOf = new Map(reply.result.map((l) => [l.id, { category: l.category, title: l.category_title }]));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await service?.close();
   });
 
   it('starts the browser build on it; at 1920 x 1080 a pointed-at card turns into the details and the panel grows to 750', async () => {
