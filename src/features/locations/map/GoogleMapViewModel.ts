@@ -17,7 +17,7 @@ import { Repository } from '@/services/Repository';
 
 import { writeDistancesAndSort } from './distance';
 import { filterLocations, generateDynamicFilterItems, generateStaticFilterItems } from './filters';
-import { markShownOnMap, pinIcon } from './markers';
+import { categoryIcon, markShownOnMap } from './markers';
 import { downloadBytes } from './pinDownload';
 
 /** Busy flag of a nearest-location search started by hand. */
@@ -257,7 +257,7 @@ export class GoogleMapViewModel extends BaseViewModel {
 
   /** The picture to draw for a category: its pin, or the packaged default pin when it has none. */
   getCategoryPinIcon(category: string | undefined): MarkerIcon {
-    return pinIcon(category === undefined ? undefined : this.categoryPins.get(category));
+    return categoryIcon(this.categoryPins, category);
   }
 
   /** Every loaded location, each with `showOnMap` telling whether the last filter run kept it. */

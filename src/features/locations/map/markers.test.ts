@@ -49,6 +49,20 @@ describe('buildMarkerSet', () => {
     expect(markers.has(CURRENT_LOCATION_KEY)).toBe(true);
   });
 
+  it.each([
+    ['alone', false],
+    ['beside the position marker', true],
+  ])('with a single location %s, later builds still follow showOnMap', (_name, withPosition) => {
+    const only = loc('1', 'a');
+    const position: MapMarker = { id: 'current', position: { latitude: 46, longitude: 15 }, icon: { kind: 'source', source: 1 }, anchor: { x: 0.5, y: 1 }, visible: true };
+    const markers = new Map<string, MapMarker>(withPosition ? [[CURRENT_LOCATION_KEY, position]] : []);
+    const log = recorder();
+    buildMarkerSet({ markers, markerLocations: [only], categoryPins: pins, onTap: () => undefined, log });
+    markShownOnMap([only], []);
+    const built = buildMarkerSet({ markers, markerLocations: [only], categoryPins: pins, onTap: () => undefined, log });
+    expect(built.find((m) => m.id === '1')?.visible).toBe(false);
+  });
+
   it('answers nothing when the model has no marker locations', () => {
     const log = recorder();
     expect(buildMarkerSet({ markers: new Map(), markerLocations: [], categoryPins: pins, onTap: () => undefined, log })).toEqual([]);

@@ -35,10 +35,35 @@ export interface MarkerSetInput {
   readonly log: Logger;
 }
 
+/** The picture for a location of `category`: its category's pin, or the default pin. */
+export function categoryIcon(categoryPins: ReadonlyMap<string, CategoryPin>, category: string | undefined): MarkerIcon {
+  return pinIcon(category === undefined ? undefined : categoryPins.get(category));
+}
+
+/** True while `markers` holds no location marker yet (at most the position marker). */
+export function holdsNoLocationMarker(markers: ReadonlyMap<string, MapMarker>): boolean {
+  return markers.size === (markers.has(CURRENT_LOCATION_KEY) ? 1 : 0);
+}
+
+/** The marker of one location: its pin (or the default pin), anchored at the pin's tip. */
+export function locationMarker(location: Location, icon: MarkerIcon, visible: boolean, onTap: (location: Location) => void): MapMarker {
+  return {
+    id: location.id ?? '',
+    position: location.locationCoords,
+    icon,
+    anchor: { x: 0.5, y: 1.0 },
+    visible,
+    opacity: 1,
+    zIndex: 0,
+    accessibleName: location.title,
+    onPress: () => onTap(location),
+  };
+}
+
 /**
- * The marker set of the map screen. The first build (a map holding at most the position
- * marker) makes a visible marker per location; later builds only follow `showOnMap`.
- * Markers are never removed.
+ * The marker set of a map screen. The first build (a map holding no location marker yet,
+ * at most the position marker) makes a visible marker per location; later builds only
+ * follow `showOnMap`. Markers are never removed.
  */
 export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
   const { markers, markerLocations, categoryPins, positionMarker, onTap, log } = input;
@@ -47,7 +72,7 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
     log.info('generatesMarkers - no markes in model');
     return [];
   }
-  if (markers.size < 2) {
+  if (holdsNoLocationMarker(markers)) {
     // Pins are shared by every marker of a category: resolve each category once.
     const icons = new Map<string | undefined, MarkerIcon>();
     for (const location of markerLocations) {
@@ -55,20 +80,10 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
       if (markers.has(id)) continue;
       let icon = icons.get(location.category);
       if (icon === undefined) {
-        icon = pinIcon(location.category === undefined ? undefined : categoryPins.get(location.category));
+        icon = categoryIcon(categoryPins, location.category);
         icons.set(location.category, icon);
       }
-      markers.set(id, {
-        id,
-        position: location.locationCoords,
-        icon,
-        anchor: { x: 0.5, y: 1.0 },
-        visible: true,
-        opacity: 1,
-        zIndex: 0,
-        accessibleName: location.title,
-        onPress: () => onTap(location),
-      });
+      markers.set(id, locationMarker(location, icon, true, onTap));
     }
   } else {
     for (const location of markerLocations) {

@@ -6,7 +6,7 @@ import type { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import type { CameraPosition, MapController, MapMarker, MapRouteLine } from '@/platform/map';
 
-import { buildMarkerSet, CURRENT_LOCATION_KEY, pinIcon } from '../markers';
+import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, holdsNoLocationMarker, locationMarker } from '../markers';
 import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from '../route';
 import { POSITION_PIN } from './positionPin';
 
@@ -89,12 +89,12 @@ export class MapScreenState {
    */
   generatesMarkers(source: MarkerSource): MapMarker[] {
     const { markerLocations, categoryPins } = source;
-    if (markerLocations.length > 0 && this.markers.size >= 2) {
+    if (markerLocations.length > 0 && !holdsNoLocationMarker(this.markers)) {
       const loaded = new Set<string>();
       for (const location of markerLocations) {
         const id = location.id ?? '';
         loaded.add(id);
-        if (!this.markers.has(id)) this.markers.set(id, this.makeMarker(location, categoryPins, location.showOnMap === true));
+        if (!this.markers.has(id)) this.markers.set(id, locationMarker(location, categoryIcon(categoryPins, location.category), location.showOnMap === true, this.onMarkerTap));
       }
       for (const [key, marker] of this.markers) {
         if (key !== CURRENT_LOCATION_KEY && !loaded.has(key) && marker.visible) this.markers.set(key, { ...marker, visible: false });
@@ -110,19 +110,6 @@ export class MapScreenState {
     });
   }
 
-  private makeMarker(location: Location, categoryPins: ReadonlyMap<string, CategoryPin>, visible: boolean): MapMarker {
-    return {
-      id: location.id ?? '',
-      position: location.locationCoords,
-      icon: pinIcon(location.category === undefined ? undefined : categoryPins.get(location.category)),
-      anchor: { x: 0.5, y: 1.0 },
-      visible,
-      opacity: 1,
-      zIndex: 0,
-      accessibleName: location.title,
-      onPress: () => this.onMarkerTap(location),
-    };
-  }
 
   /** Puts the user's position marker; an existing entry in the marker map is kept. */
   placePositionMarker(position: GeoPoint, accessibleName: string): void {
