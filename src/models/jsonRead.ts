@@ -58,75 +58,20 @@ export function asObject(value: unknown): Raw {
   throw new JsonReadError('', `expected an object, got ${jsonTypeOf(value)}`);
 }
 
-export function optString(o: Raw, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'string') return v;
-  throw wrongType(key, 'a string', v);
-}
-
-export function reqString(o: Raw, key: string): string {
-  const v = o[key];
-  if (typeof v === 'string') return v;
-  if (v === undefined || v === null) throw missing(key, 'string');
-  throw wrongType(key, 'a string', v);
-}
-
-export function optNumber(o: Raw, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'number') return v;
-  throw wrongType(key, 'a number', v);
-}
-
-export function reqNumber(o: Raw, key: string): number {
-  const v = o[key];
-  if (typeof v === 'number') return v;
-  if (v === undefined || v === null) throw missing(key, 'number');
-  throw wrongType(key, 'a number', v);
-}
-
-export function reqInteger(o: Raw, key: string): number {
-  const v = o[key];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (v === undefined || v === null) throw missing(key, 'integer');
-  throw wrongType(key, 'an integer', v);
-}
-
-export function optBoolean(o: Raw, key: string): boolean | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v === 'boolean') return v;
-  throw wrongType(key, 'a boolean', v);
-}
-
-export function reqBoolean(o: Raw, key: string): boolean {
-  const v = o[key];
-  if (typeof v === 'boolean') return v;
-  if (v === undefined || v === null) throw missing(key, 'boolean');
-  throw wrongType(key, 'a boolean', v);
-}
-
-export function optArray(o: Raw, key: string): unknown[] | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (Array.isArray(v)) return v;
-  throw wrongType(key, 'an array', v);
-}
+// Readers by key, for the small records; the hot location reader uses the value checkers
+// below directly.
+export const optString = (o: Raw, key: string): string | undefined => optStringOf(o[key], key);
+export const reqString = (o: Raw, key: string): string => reqStringOf(o[key], key);
+export const optNumber = (o: Raw, key: string): number | undefined => optNumberOf(o[key], key);
+export const reqNumber = (o: Raw, key: string): number => reqNumberOf(o[key], key);
+export const reqInteger = (o: Raw, key: string): number => reqIntegerOf(o[key], key);
+export const optObject = (o: Raw, key: string): Raw | undefined => optObjectOf(o[key], key);
 
 export function reqArray(o: Raw, key: string): unknown[] {
   const v = o[key];
   if (Array.isArray(v)) return v;
   if (v === undefined || v === null) throw missing(key, 'array');
   throw wrongType(key, 'an array', v);
-}
-
-/** An object-valued key: absent when missing or null. */
-export function optObject(o: Raw, key: string): Raw | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (isJsonObject(v)) return v;
-  throw wrongType(key, 'an object', v);
 }
 
 export function reqObject(o: Raw, key: string): Raw {
