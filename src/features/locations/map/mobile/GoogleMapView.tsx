@@ -22,7 +22,7 @@ import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import { launchScreenPort } from '@/platform/launchScreen';
-import { type CameraPosition, mapPort, type MapSettings } from '@/platform/map';
+import { type CameraPosition, mapPort } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { locationCountKey } from '@/features/locations/list/locationCount';
@@ -33,6 +33,7 @@ import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmal
 import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 
 import { BUSY_NEAREST, GoogleMapViewModel } from '../GoogleMapViewModel';
 import { findNearestLocation } from '../nearest';
@@ -45,23 +46,6 @@ const INITIAL_ZOOM = 10;
 const PAGE_SHARE = 0.8;
 const CARD_HEIGHT = 150;
 const CARD_BOTTOM = 20;
-
-export const MAP_SETTINGS: MapSettings = {
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  myLocationEnabled: false,
-  myLocationButtonEnabled: false,
-  zoomControlsEnabled: true,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteModeEnabled: false,
-  mapType: 'normal',
-  buildingsEnabled: true,
-  trafficEnabled: false,
-  indoorViewEnabled: false,
-};
 
 // The panel stands 35 below the top edge, or clear of a taller status bar or notch.
 const PANEL_TOP = 35;
@@ -212,7 +196,11 @@ export function GoogleMapView(): JSX.Element {
   useEffect(() => {
     void launchScreenPort.get().release();
     log.info('onModelReady');
-    void model.initialize().finally(() => setLoadEnded(true));
+    // Only a load that ended without data needs this redraw; after a good one the model's
+    // own notification has drawn the screen, and a second full pass would only cost time.
+    void model.initialize().finally(() => {
+      if (!model.dataLoaded) setLoadEnded(true);
+    });
   }, [model]);
 
   useEffect(() => () => screenState.dispose(), [screenState]);

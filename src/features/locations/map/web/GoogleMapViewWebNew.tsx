@@ -14,9 +14,10 @@ import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmal
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import { launchScreenPort } from '@/platform/launchScreen';
-import { type CameraPosition, type MapController, type MapMarker, type MapRouteLine, type MapSettings, mapPort } from '@/platform/map';
+import { type CameraPosition, type MapController, type MapMarker, type MapRouteLine, mapPort } from '@/platform/map';
 import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 
 import { GoogleMapViewModel } from '../GoogleMapViewModel';
 import { LocationItemWeb } from './LocationItemWeb';
@@ -35,23 +36,6 @@ const COLLAPSED_PANEL = 250;
 const PANEL_ANIMATION_MS = 950;
 const STRIP_HEIGHT = 190;
 const NO_ROUTE_LINES: readonly MapRouteLine[] = [];
-
-export const WEB_MAP_SETTINGS: MapSettings = {
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  myLocationEnabled: false,
-  myLocationButtonEnabled: false,
-  zoomControlsEnabled: false,
-  rotateGesturesEnabled: false,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteModeEnabled: false,
-  mapType: 'normal',
-  buildingsEnabled: true,
-  trafficEnabled: false,
-  indoorViewEnabled: false,
-};
 
 type Layout = 'desktop' | 'tablet' | 'mobile';
 
