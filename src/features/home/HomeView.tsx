@@ -12,6 +12,7 @@ import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { HomeViewModel } from './HomeViewModel';
 import { mayExit } from './backPressWindow';
+import { TabShownContext } from './tabShown';
 import { AboutTab, ListTab, MapTab } from './tabs';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -79,7 +80,9 @@ export function getViewForIndex(index: number): JSX.Element {
           importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
           testID={`home-tab-body-${i}`}
         >
-          <Screen />
+          <TabShownContext.Provider value={i === index}>
+            <Screen />
+          </TabShownContext.Provider>
         </View>
       ))}
     </>

@@ -1,4 +1,4 @@
-import { type JSX, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
 import { useViewModel } from '@/app/useViewModel';
+import { useTabShown } from '@/features/home/tabShown';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
 import { FilterList } from '@/features/locations/widgets/FilterList';
@@ -30,7 +31,7 @@ export function LocationsListView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
   useViewModel(model);
   const insets = useSafeAreaInsets();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const listRef = useRef<FlatList<Location>>(null);
@@ -69,16 +70,21 @@ export function LocationsListView(): JSX.Element {
     redraw();
   };
 
-  const _onLocationItemTap = (location: Location) => setDetail(location);
-
-  const _generateLocationItem = ({ item }: { item: Location }) => (
-    <View style={styles.item}>
-      <LocationItemBig location={item} onPress={() => _onLocationItemTap(item)} />
-    </View>
-  );
+  const _onLocationItemTap = useCallback((location: Location) => setDetail(location), []);
+  const onScrolled = useCallback((y: number) => {
+    offset.current = y;
+  }, []);
+  const refreshNow = useCallback(() => void refreshList(), [refreshList]);
 
   const locations = model.locations;
   const count = locations.length;
+  const version = model.getVersion();
+  // Hidden behind the map, the cards follow the data at low priority: React draws them in
+  // short slices after the shown tab's frame instead of in the same long task.
+  const latest = useMemo<CardsSnapshot>(() => ({ locations, version, redraws }), [locations, version, redraws]);
+  const deferred = useDeferredValue(latest);
+  const cards = useTabShown() ? latest : deferred;
+  const emptyText = !model.dataLoaded && model.locationDataService.loading ? undefined : allTranslations.text('list_no_locations');
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="locations-list-view">
@@ -98,33 +104,15 @@ export function LocationsListView(): JSX.Element {
         </View>
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
-      <FlatList
-        ref={listRef}
-        testID="locations-list"
-        style={styles.list}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 12 }}
-        data={locations}
-        extraData={model.getVersion()}
-        keyExtractor={recordKey}
-        renderItem={_generateLocationItem}
-        initialNumToRender={6}
-        windowSize={7}
-        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          offset.current = e.nativeEvent.contentOffset.y;
-        }}
-        scrollEventThrottle={32}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refreshList()} colors={[brandColor]} tintColor={brandColor} />
-        }
-        ListEmptyComponent={
-          <View style={styles.empty}>
-            {!model.dataLoaded && model.locationDataService.loading ? (
-              <AppProgress size={40} accessibilityLabel={allTranslations.text('loading')} />
-            ) : (
-              <AppText variant="bodyText">{allTranslations.text('list_no_locations')}</AppText>
-            )}
-          </View>
-        }
+      <LocationCards
+        listRef={listRef}
+        cards={cards}
+        bottomInset={insets.bottom}
+        refreshing={refreshing}
+        emptyText={emptyText}
+        onRefresh={refreshNow}
+        onScrolled={onScrolled}
+        onItemPress={_onLocationItemTap}
       />
       <LocationDetailSheet
         location={detail}
@@ -134,6 +122,73 @@ export function LocationsListView(): JSX.Element {
     </View>
   );
 }
+
+interface CardsSnapshot {
+  readonly locations: Location[];
+  readonly version: number;
+  readonly redraws: number;
+}
+
+interface LocationCardsProps {
+  readonly listRef: RefObject<FlatList<Location> | null>;
+  /** A new object whenever the cards must redraw (the list is also sorted in place). */
+  readonly cards: CardsSnapshot;
+  readonly bottomInset: number;
+  readonly refreshing: boolean;
+  /** The empty list's line; none while a first load runs (progress instead). */
+  readonly emptyText: string | undefined;
+  readonly onRefresh: () => void;
+  readonly onScrolled: (y: number) => void;
+  readonly onItemPress: (location: Location) => void;
+}
+
+// The big cards; redrawn only when their props change, so a hidden tab's deferred copy
+// is not drawn again by the urgent pass.
+const LocationCards = memo(function LocationCards({
+  listRef,
+  cards,
+  bottomInset,
+  refreshing,
+  emptyText,
+  onRefresh,
+  onScrolled,
+  onItemPress,
+}: LocationCardsProps): ReactElement {
+  const renderItem = useCallback(
+    ({ item }: { item: Location }) => (
+      <View style={styles.item}>
+        <LocationItemBig location={item} onPress={() => onItemPress(item)} />
+      </View>
+    ),
+    [onItemPress],
+  );
+  return (
+    <FlatList
+      ref={listRef}
+      testID="locations-list"
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: bottomInset + 12 }}
+      data={cards.locations}
+      extraData={cards}
+      keyExtractor={recordKey}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      windowSize={7}
+      onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={32}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColor]} tintColor={brandColor} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          {emptyText === undefined ? (
+            <AppProgress size={40} accessibilityLabel={allTranslations.text('loading')} />
+          ) : (
+            <AppText variant="bodyText">{emptyText}</AppText>
+          )}
+        </View>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
