@@ -13,10 +13,13 @@ import { HomeView } from './HomeView';
 // The tab frame is under test here, not the tab screens (each has its own tests).
 jest.mock('./tabs', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useTabShown } = jest.requireActual<typeof import('./tabShown')>('./tabShown');
+  // Each stand-in tells what its tab was told: shown or hidden.
+  const Tab = ({ id }: { id: string }) => <View testID={id} accessibilityHint={useTabShown() ? 'shown' : 'hidden'} />;
   return {
-    MapTab: () => <View testID="tab-map" />,
-    ListTab: () => <View testID="tab-list" />,
-    AboutTab: () => <View testID="tab-about" />,
+    MapTab: () => <Tab id="tab-map" />,
+    ListTab: () => <Tab id="tab-list" />,
+    AboutTab: () => <Tab id="tab-about" />,
   };
 });
 
@@ -36,6 +39,7 @@ function renderHome() {
 }
 
 const shown = (index: number) => StyleSheet.flatten(screen.getByTestId(`home-tab-body-${index}`, { includeHiddenElements: true }).props.style).display !== 'none';
+const told = () => ['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.accessibilityHint === 'shown');
 const labels = () => ['menu_location_map', 'menu_location_list', 'menu_info'].map((key) => allTranslations.text(key));
 
 beforeAll(() => allTranslations.init());
@@ -45,10 +49,12 @@ describe('HomeView tabs', () => {
     renderHome();
     expect(['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }))).toHaveLength(3);
     expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
+    expect(told()).toEqual([true, false, false]);
     expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual([labels()[0]]);
 
     fireEvent.press(screen.getByRole('tab', { name: labels()[1] }));
     expect([0, 1, 2].map(shown)).toEqual([false, true, false]);
+    expect(told()).toEqual([false, true, false]);
     expect(screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.accessibilityLabel)).toEqual([labels()[1]]);
 
     fireEvent.press(screen.getByRole('tab', { name: labels()[2] }));

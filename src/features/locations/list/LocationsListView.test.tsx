@@ -14,6 +14,8 @@ import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
 import { Api } from '@/services/api/Api';
 
+import { TabShownContext } from '@/features/home/tabShown';
+
 import { LocationsListView } from './LocationsListView';
 
 const ALWAYS = Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].flatMap((d) => [[`${d}_from`, '0:00'], [`${d}_till`, '24:00']]));
@@ -117,6 +119,28 @@ describe('LocationsListView', () => {
     expect(toasts()).toEqual(['Podatki so posodobljeni', t('error_get_locations')]);
     expect(titles()).toEqual(['WC 2']);
     expect(screen.getByTestId('locations-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('behind another tab still draws its cards and follows a reload and a re-sort', async () => {
+    const { model } = await setup([[place('1', 46.6), place('2', 46.5)], [place('3', 46.6), place('4', 46.5)]]);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <TabShownContext.Provider value={false}>
+          <LocationsListView />
+        </TabShownContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const hiddenTitles = () => screen.getAllByText(/^WC \d$/, { includeHiddenElements: true }).map((n) => n.props.children as string);
+    expect(hiddenTitles()).toEqual(['WC 1', 'WC 2']);
+
+    await act(async () => model.initialize({ force: true }));
+    expect(hiddenTitles()).toEqual(['WC 3', 'WC 4']);
+
+    await act(async () => {
+      model.calculateDistancesAndResort(new UserLocation(46.5, 15.64, 0).locationCoords);
+      model.notifyListeners();
+    });
+    expect(hiddenTitles()).toEqual(['WC 4', 'WC 3']);
   });
 
   it('opens the detail sheet of a tapped card', async () => {
