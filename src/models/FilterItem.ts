@@ -1,6 +1,5 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
 import type { CategoryPin } from '@/models/CategoryPin';
+import type { AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 
 // The three fixed chips. The value is the type's text form.
 export enum FilterItemType {
@@ -9,15 +8,13 @@ export enum FilterItemType {
   free = 'FilterItemType.free',
 }
 
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
-
 export interface FilterItemInit {
   key?: string;
   title: string;
   type?: FilterItemType;
   pin?: CategoryPin;
   selected: boolean;
-  icon?: MaterialIconName;
+  icon?: AppIconName;
 }
 
 /**
@@ -30,7 +27,7 @@ export class FilterItem {
   type: FilterItemType | undefined;
   pin: CategoryPin | undefined;
   selected: boolean;
-  icon: MaterialIconName | undefined;
+  icon: AppIconName | undefined;
   selectedBackground = '#FFFFFF';
   selectedBorder = '#D84578';
   unselectedForeground = '#929292';

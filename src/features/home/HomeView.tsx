@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type JSX, useCallback, useEffect, useRef, useState } from 'react';
+import { type JSX, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { useViewModel } from '@/app/useViewModel';
 import { backKeyPort } from '@/platform/backKey';
 import { toastPort } from '@/platform/toast';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
+import { AppIcon, type AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { HomeViewModel } from './HomeViewModel';
@@ -15,10 +15,8 @@ import { mayExit } from './backPressWindow';
 import { TabShownContext } from './tabShown';
 import { AboutTab, ListTab, MapTab } from './tabs';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface BottomNavigationItem {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
 }
 
@@ -116,7 +114,7 @@ function HomeTabBar({ items, selected, onSelect }: HomeTabBarProps): JSX.Element
             style={styles.item}
             testID={`home-tab-${index}`}
           >
-            <MaterialIcons name={item.icon} size={24} color={color} />
+            <AppIcon name={item.icon} size={24} color={color} />
             <AppText variant="caption" color={color} numberOfLines={1} style={styles.label}>
               {item.label}
             </AppText>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JSX } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
 import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
@@ -46,7 +46,7 @@ export function UIExampleView(): JSX.Element {
         title="Select location"
         outline
         textColor={brandColor}
-        icon={<MaterialIcons name="send" size={20} color={brandColor} />}
+        icon={<AppIcon name="send" size={20} color={brandColor} />}
       />
 
       <AppText variant="headline6" color={sectionGrey} accessibilityRole="header" style={styles.section}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { JSX } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 
 import type { RefreshActionProps } from './RefreshAction';
@@ -21,7 +21,7 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JS
       onPress={onRefresh}
       style={styles.button}
     >
-      {refreshing ? <AppProgress size={24} /> : <MaterialIcons name="refresh" size={24} color={brandColor} />}
+      {refreshing ? <AppProgress size={24} /> : <AppIcon name="refresh" size={24} color={brandColor} />}
     </Pressable>
   );
 }

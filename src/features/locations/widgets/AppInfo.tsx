@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type JSX, useEffect, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
 
 import { appLinks, launchFromTap, type LinkSource } from '@/features/about_app/appLinks';
 import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 const organisationLogo = require('../../../../assets/organisation_logo.png') as ImageSourcePropType;
@@ -144,7 +144,7 @@ function SlideOutPanel({ isMobile }: { isMobile: boolean }): JSX.Element {
         <View style={styles.closeBox}>
           {showClose ? (
             <Pressable accessibilityRole="button" accessibilityLabel="Zapri" testID="app-info-close" onPress={toggle} style={styles.closeButton}>
-              <MaterialIcons name="close" size={35} color="#000000" />
+              <AppIcon name="close" size={35} color="#000000" />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -22,6 +21,7 @@ import type { Location } from '@/models/Location';
 import { linksPort } from '@/platform/links';
 import { mapsLinkFor } from '@/platform/links/mapsLink';
 import { screenWidth } from '@/ui_share_elements/shared/screenSize';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { Badge } from './Badge';
@@ -271,7 +271,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
           <PanelButton title={allTranslations.text('action_got_to_map')} onPress={openMaps} width={100} testID="gallery-go-to-map" />
         </View>
         <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Zapri" testID="gallery-close">
-          <MaterialIcons name="close" size={35} color="#000000" />
+          <AppIcon name="close" size={35} color="#000000" />
         </Pressable>
       </View>
       <View style={styles.dots}>

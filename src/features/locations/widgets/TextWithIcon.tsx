@@ -1,16 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import type { ComponentProps, JSX } from 'react';
+import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CategoryPin } from '@/models/CategoryPin';
 import { encodeBase64 } from '@/platform/imageCodec/base64';
+import { AppIcon, type AppIconName, isAppIconName } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** A Material Design glyph by name, or a category's map pin. */
-export type TextWithIconIcon = MaterialIconName | CategoryPin;
+/** A glyph of the app's icon font by name, or a category's map pin. */
+export type TextWithIconIcon = AppIconName | CategoryPin;
 
 export interface TextWithIconProps {
   /** Already translated. */
@@ -57,8 +55,8 @@ export function getIcon(icon: unknown, size: number, color: string): JSX.Element
       />
     );
   }
-  if (typeof icon === 'string' && Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, icon)) {
-    return <MaterialIcons name={icon as MaterialIconName} size={size} color={color} />;
+  if (isAppIconName(icon)) {
+    return <AppIcon name={icon} size={size} color={color} />;
   }
   throw new Error('The icon must be a Material Design glyph name or a CategoryPin');
 }

@@ -1,13 +1,12 @@
 import type { Location } from '@/models/Location';
 import { brandColor } from '@/ui_share_elements/shared/theme';
-
-import type { MaterialIconName } from './TextWithIcon';
+import type { AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 
 export const YES_COLOR = brandColor;
 export const NO_COLOR = '#595959';
 
 export interface YesNoLine {
-  icon: MaterialIconName;
+  icon: AppIconName;
   /** Translation key of the text. */
   key: string;
   /** Pink for yes and grey for no on cards. */

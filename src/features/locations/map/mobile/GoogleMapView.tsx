@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -31,6 +30,7 @@ import { refreshLocations } from '@/features/locations/list/refreshLocations';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmall';
 import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
@@ -333,7 +333,7 @@ export function GoogleMapView(): JSX.Element {
               onPress={() => void onRefresh()}
               style={styles.refresh}
             >
-              <MaterialIcons name="refresh" size={24} color={brandColor} />
+              <AppIcon name="refresh" size={24} color={brandColor} />
             </Pressable>
           </View>
           <View style={styles.countLine} testID="map-count">

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type JSX, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { Location } from '@/models/Location';
 import { launchScreenPort } from '@/platform/launchScreen';
 import { type CameraPosition, type MapController, type MapMarker, type MapRouteLine, mapPort } from '@/platform/map';
 import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 
@@ -296,7 +296,7 @@ function RoundButton({ icon, label, disabled, onPress, testID }: RoundButtonProp
       style={[styles.roundButton, disabled && styles.roundButtonDisabled]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={30} color="#FFFFFF" />
+      <AppIcon name={icon} size={30} color="#FFFFFF" />
     </Pressable>
   );
 }
