@@ -1,24 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { memoryMap } from './memory';
-import type { MapController, MapMarker, MapRouteLine, MapSettings } from './types';
+import type { MapController, MapMarker, MapRouteLine } from './types';
+import { TEST_MAP_SETTINGS } from './testSettings';
 
-const settings: MapSettings = {
-  compassEnabled: true,
-  mapToolbarEnabled: false,
-  myLocationEnabled: false,
-  myLocationButtonEnabled: false,
-  zoomControlsEnabled: true,
-  rotateGesturesEnabled: true,
-  scrollGesturesEnabled: true,
-  zoomGesturesEnabled: true,
-  tiltGesturesEnabled: true,
-  liteModeEnabled: false,
-  mapType: 'normal',
-  buildingsEnabled: true,
-  trafficEnabled: false,
-  indoorViewEnabled: false,
-};
+const settings = TEST_MAP_SETTINGS;
 const camera = { target: { latitude: 46.56, longitude: 15.64 }, zoom: 14, bearing: 0, tilt: 0 };
 const icon = { kind: 'source', source: { uri: 'asset://pin', width: 40, height: 60 } } as const;
 

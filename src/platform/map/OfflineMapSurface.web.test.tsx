@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { OfflineMapSurface } from './OfflineMapSurface';
 import type { MapMarker, MapViewProps } from './types';
+import { TEST_MAP_SETTINGS } from './testSettings';
 
 // react-dom ships no types here; this is the little the test uses of it.
 const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');
@@ -11,22 +12,7 @@ const marker = (id: string): MapMarker => ({ id, position: { latitude: 46.56, lo
 
 const props: MapViewProps = {
   initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 14, bearing: 0, tilt: 0 },
-  settings: {
-    compassEnabled: true,
-    mapToolbarEnabled: false,
-    myLocationEnabled: false,
-    myLocationButtonEnabled: false,
-    zoomControlsEnabled: true,
-    rotateGesturesEnabled: true,
-    scrollGesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    tiltGesturesEnabled: true,
-    liteModeEnabled: false,
-    mapType: 'normal',
-    buildingsEnabled: true,
-    trafficEnabled: false,
-    indoorViewEnabled: false,
-  },
+  settings: TEST_MAP_SETTINGS,
   markers: [marker('a'), marker('b')],
   routeLines: [],
   onReady: () => undefined,

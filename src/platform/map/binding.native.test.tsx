@@ -3,6 +3,7 @@ import type { ReactNode, Ref } from 'react';
 
 import { nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
+import { TEST_MAP_SETTINGS } from './testSettings';
 
 // react-native-maps needs the native Google map; stand in plain components that record
 // what the binding hands them.
@@ -47,22 +48,7 @@ const marker = (id: string, visible: boolean): MapMarker => ({
 
 const props: MapViewProps = {
   initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 10, bearing: 0, tilt: 0 },
-  settings: {
-    compassEnabled: true,
-    mapToolbarEnabled: false,
-    myLocationEnabled: false,
-    myLocationButtonEnabled: false,
-    zoomControlsEnabled: true,
-    rotateGesturesEnabled: true,
-    scrollGesturesEnabled: true,
-    zoomGesturesEnabled: true,
-    tiltGesturesEnabled: true,
-    liteModeEnabled: false,
-    mapType: 'normal',
-    buildingsEnabled: true,
-    trafficEnabled: false,
-    indoorViewEnabled: false,
-  },
+  settings: TEST_MAP_SETTINGS,
   markers: [marker('1', true), marker('2', false)],
   routeLines: [
     {
