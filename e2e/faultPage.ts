@@ -113,9 +113,24 @@ export async function waitForMap(page: Page, timeoutMs = 30_000): Promise<void> 
   await smallCards(page).first().waitFor({ timeout: timeoutMs });
 }
 
-/** What the map tab shows of the list: its count line and the ids of the drawn cards. */
-export async function shownList(page: Page): Promise<{ count: string; ids: string[] }> {
+async function readShownList(page: Page): Promise<{ count: string; ids: string[] }> {
   const count = (await page.getByTestId('map-count').innerText()).replace(/\s+/g, ' ').trim();
   const ids = await smallCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
   return { count, ids };
+}
+
+/**
+ * What the map tab shows of the list: its count line and the ids of the drawn cards. The
+ * card strip draws its further cards a little after the first ones, so this waits until
+ * two readings 300 ms apart agree.
+ */
+export async function shownList(page: Page): Promise<{ count: string; ids: string[] }> {
+  let last = await readShownList(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    const next = await readShownList(page);
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  return last;
 }
