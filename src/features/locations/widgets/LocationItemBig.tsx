@@ -1,16 +1,14 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
 
+import { CardTitleAndDescription, CardYesNoLines } from './CardTexts';
 import { ClosedLayer } from './ClosedLayer';
 import { DistanceBig } from './DistanceBig';
 import { LocationPhoto } from './LocationPhoto';
 import { RatingTag } from './RatingTag';
-import { TextWithIcon } from './TextWithIcon';
-import { disabledAccessLine, firstPhoto, freeLine, latestRating } from './yesNoLines';
+import { firstPhoto, latestRating } from './yesNoLines';
 
 export interface LocationItemBigProps {
   location: Location;
@@ -21,8 +19,6 @@ const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
 
 /** The list screen's card: photo with tag, distance and closed layer, then the texts. */
 export function LocationItemBig({ location, onPress }: LocationItemBigProps): JSX.Element {
-  const access = disabledAccessLine(location, false);
-  const free = freeLine(location);
   const open = location.isOpenNow();
   const title = location.title ?? '';
   return (
@@ -45,23 +41,9 @@ export function LocationItemBig({ location, onPress }: LocationItemBigProps): JS
         {!open && <ClosedLayer corners={TOP_CORNERS} />}
       </View>
       <View style={styles.texts}>
-        {title !== '' && (
-          <AppText variant="subtitle1" numberOfLines={1}>
-            {title}
-          </AppText>
-        )}
-        {location.description !== undefined && location.description !== '' && (
-          <AppText variant="bodyText" numberOfLines={2}>
-            {location.description}
-          </AppText>
-        )}
+        <CardTitleAndDescription location={location} />
         <View style={styles.lines}>
-          {access !== undefined && (
-            <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large iconSize={24} verticalSpacing={8} />
-          )}
-          {free !== undefined && (
-            <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={free.color} large iconSize={24} verticalSpacing={8} />
-          )}
+          <CardYesNoLines location={location} shortAccess={false} large freeIconSize={24} verticalSpacing={8} />
         </View>
       </View>
     </Pressable>

@@ -1,16 +1,14 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
 
+import { CardTitleAndDescription, CardYesNoLines } from './CardTexts';
 import { ClosedLayer } from './ClosedLayer';
 import { DistanceSmall } from './DistanceSmall';
 import { LocationPhoto } from './LocationPhoto';
 import { RatingTag } from './RatingTag';
-import { TextWithIcon } from './TextWithIcon';
-import { disabledAccessLine, firstPhoto, freeLine, latestRating } from './yesNoLines';
+import { firstPhoto, latestRating } from './yesNoLines';
 
 export interface LocationItemSmallProps {
   location: Location;
@@ -21,8 +19,6 @@ const LEFT_CORNERS = { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 };
 
 /** The map screen's card: photo column at the left, texts and yes/no strip at the right. */
 export function LocationItemSmall({ location, onPress }: LocationItemSmallProps): JSX.Element {
-  const access = disabledAccessLine(location, true);
-  const free = freeLine(location);
   const open = location.isOpenNow();
   const title = location.title ?? '';
   return (
@@ -42,24 +38,10 @@ export function LocationItemSmall({ location, onPress }: LocationItemSmallProps)
         {!open && <ClosedLayer corners={LEFT_CORNERS} />}
       </View>
       <View style={styles.texts}>
-        {title !== '' && (
-          <AppText variant="subtitle1" numberOfLines={1}>
-            {title}
-          </AppText>
-        )}
-        {location.description !== undefined && location.description !== '' && (
-          <AppText variant="bodyText" numberOfLines={2}>
-            {location.description}
-          </AppText>
-        )}
+        <CardTitleAndDescription location={location} />
         <View style={styles.spacer} />
         <View style={styles.strip}>
-          {access !== undefined && (
-            <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large={false} iconSize={24} verticalSpacing={0} />
-          )}
-          {free !== undefined && (
-            <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={free.color} large={false} iconSize={20} verticalSpacing={0} />
-          )}
+          <CardYesNoLines location={location} shortAccess large={false} freeIconSize={20} verticalSpacing={0} />
         </View>
         <View style={styles.distance}>
           <DistanceSmall distance={location.distance} exact={location.exact} />

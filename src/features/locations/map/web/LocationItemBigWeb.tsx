@@ -1,15 +1,13 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { CardTitleAndDescription, CardYesNoLines } from '@/features/locations/widgets/CardTexts';
 import { ClosedLayer } from '@/features/locations/widgets/ClosedLayer';
 import { DistanceBig } from '@/features/locations/widgets/DistanceBig';
 import { LocationPhoto } from '@/features/locations/widgets/LocationPhoto';
 import { RatingTag } from '@/features/locations/widgets/RatingTag';
-import { TextWithIcon } from '@/features/locations/widgets/TextWithIcon';
-import { disabledAccessLine, firstPhoto, freeLine, latestRating } from '@/features/locations/widgets/yesNoLines';
+import { firstPhoto, latestRating } from '@/features/locations/widgets/yesNoLines';
 import type { Location } from '@/models/Location';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 export const BIG_WEB_MIN_HEIGHT = 250;
 const PHOTO_HEIGHT = 120;
@@ -20,10 +18,6 @@ const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
  * locations, and no shadow (the panel sits on the map, not on a list).
  */
 export function LocationItemBigWeb({ location }: { location: Location }): JSX.Element {
-  const access = disabledAccessLine(location, false);
-  const free = freeLine(location);
-  const title = location.title ?? '';
-  const description = location.description ?? '';
   return (
     <View style={styles.card} testID={`location-item-big-web-${location.id ?? ''}`}>
       <View style={[styles.photo, TOP_CORNERS]}>
@@ -37,30 +31,9 @@ export function LocationItemBigWeb({ location }: { location: Location }): JSX.El
         {!location.isOpenNow() && <ClosedLayer corners={TOP_CORNERS} />}
       </View>
       <View style={styles.texts}>
-        {title !== '' && (
-          <AppText variant="subtitle1" numberOfLines={1}>
-            {title}
-          </AppText>
-        )}
-        {description !== '' && (
-          <AppText variant="bodyText" numberOfLines={2}>
-            {description}
-          </AppText>
-        )}
+        <CardTitleAndDescription location={location} />
         <View style={styles.lines}>
-          {access !== undefined && (
-            <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large iconSize={24} verticalSpacing={8} />
-          )}
-          {free !== undefined && (
-            <TextWithIcon
-              text={allTranslations.text(free.key)}
-              icon={free.icon}
-              color={free.color}
-              large
-              iconSize={location.additional?.free === true ? 24 : 20}
-              verticalSpacing={8}
-            />
-          )}
+          <CardYesNoLines location={location} shortAccess={false} large freeIconSize={location.additional?.free === true ? 24 : 20} verticalSpacing={8} />
         </View>
       </View>
     </View>

@@ -1,0 +1,53 @@
+import type { JSX } from 'react';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import type { Location } from '@/models/Location';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+import { TextWithIcon } from './TextWithIcon';
+import { disabledAccessLine, freeLine } from './yesNoLines';
+
+/** A card's title (one line) and description (two lines); each is left out when empty. */
+export function CardTitleAndDescription({ location }: { location: Location }): JSX.Element {
+  const title = location.title ?? '';
+  const description = location.description ?? '';
+  return (
+    <>
+      {title !== '' && (
+        <AppText variant="subtitle1" numberOfLines={1}>
+          {title}
+        </AppText>
+      )}
+      {description !== '' && (
+        <AppText variant="bodyText" numberOfLines={2}>
+          {description}
+        </AppText>
+      )}
+    </>
+  );
+}
+
+export interface CardYesNoLinesProps {
+  location: Location;
+  /** The short wording of the accessibility line (the map's small card). */
+  shortAccess: boolean;
+  large: boolean;
+  freeIconSize: number;
+  verticalSpacing: number;
+}
+
+/** A card's accessibility and price lines; a line whose value is unknown is left out. */
+export function CardYesNoLines({ location, shortAccess, large, freeIconSize, verticalSpacing }: CardYesNoLinesProps): JSX.Element {
+  const access = disabledAccessLine(location, shortAccess);
+  const free = freeLine(location);
+  return (
+    <>
+      {access !== undefined && (
+        <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large={large} iconSize={24} verticalSpacing={verticalSpacing} />
+      )}
+      {free !== undefined && (
+        <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={free.color} large={large} iconSize={freeIconSize} verticalSpacing={verticalSpacing} />
+      )}
+    </>
+  );
+}
