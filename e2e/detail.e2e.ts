@@ -88,9 +88,11 @@ describe('the location detail sheet in the browser', () => {
       await star.scrollIntoViewIfNeeded();
       const [reply] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/rating.php') && r.request().method() === 'POST'), star.click()]);
       expect(reply.request().postData()).toBe(`location_id=${target.id}&therate=4.0&act=rate`);
-      const answer = (await reply.json()) as { status: boolean; result: { rating: number } };
-      expect(answer.status).toBe(true);
-      const shown = answer.result.rating.toFixed(2);
+      expect(reply.status()).toBe(200);
+      // The new average as the service now lists it (Chromium may drop the reply's own body
+      // from its buffer before the test reads it).
+      const listed = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: (ListedLocation & { rate: number })[] };
+      const shown = (listed.result.find((l) => l.id === target.id)?.rate ?? Number.NaN).toFixed(2);
       await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
       await page.screenshot({ path: join(tmpdir(), 'lumora-detail-sheet.png') });
 
