@@ -121,6 +121,20 @@ describe('GoogleMapViewWebNew on a 1920 x 1080 window', () => {
     expect(height('web-map-card-panel')).toBe(250);
   });
 
+  it('opens the details of a card pressed from the keyboard, and the close button folds it back', async () => {
+    loadedModel(locations());
+    render(<GoogleMapViewWebNew />);
+    await settle();
+    fireEvent.press(screen.getByTestId('location-item-web-face-b'));
+    await settle();
+    expect(screen.getByTestId('location-detail-web-b')).toBeTruthy();
+    expect(height('web-map-card-panel')).toBe(750);
+    fireEvent.press(screen.getByTestId('gallery-close'));
+    await settle();
+    expect(screen.queryByTestId('location-detail-web-b')).toBeNull();
+    expect(height('web-map-card-panel')).toBe(250);
+  });
+
   it("folds the card back when the details' close button is tapped, leaving the screen in place", async () => {
     loadedModel(locations());
     render(<GoogleMapViewWebNew />);

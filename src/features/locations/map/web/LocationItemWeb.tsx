@@ -1,5 +1,5 @@
 import { type JSX, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import type { Location } from '@/models/Location';
 
@@ -20,7 +20,8 @@ export interface LocationItemWebProps {
 
 /**
  * One wide card of the desktop panel. Pointing at the card turns it into the location's
- * details (750 high); leaving the item folds it back into the card (250 high).
+ * details (750 high), and so does pressing it (keyboard users); leaving the item or the
+ * details' close button folds it back into the card (250 high).
  */
 export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItemWebProps): JSX.Element {
   const [face, setFace] = useState<0 | 1>(0);
@@ -63,9 +64,17 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
   return (
     <Animated.View style={[styles.item, { height }]} onPointerLeave={collapse} testID={`location-item-web-${location.id ?? ''}`}>
       {face === 0 ? (
-        <View onPointerEnter={expand} testID={`location-item-web-face-${location.id ?? ''}`}>
+        // Pointing opens the details; a keyboard or switch user presses the card instead.
+        <Pressable
+          onPointerEnter={expand}
+          onPress={expand}
+          accessibilityRole="button"
+          accessibilityLabel={location.title ?? 'Podrobnosti lokacije'}
+          accessibilityHint="Odpre podrobnosti"
+          testID={`location-item-web-face-${location.id ?? ''}`}
+        >
           <LocationItemBigWeb location={location} />
-        </View>
+        </Pressable>
       ) : (
         <LocationDetailViewWeb location={location} onClose={collapse} />
       )}
