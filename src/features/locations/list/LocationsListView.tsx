@@ -16,8 +16,8 @@ import { toastPort } from '@/platform/toast';
 import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 
-import { locationCountKey } from './locationCount';
 import { recordKey } from './recordKey';
 import { RefreshAction } from './RefreshAction';
 import { refreshLocations } from './refreshLocations';
@@ -94,14 +94,7 @@ export function LocationsListView(): JSX.Element {
         <FilterList items={model.getFilterItemsDynamic()} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
       </View>
       <View style={styles.countRow}>
-        <View style={styles.countLine} testID="list-count">
-          <AppText variant="subtitle1" color={brandColor}>
-            {String(count)}
-          </AppText>
-          <AppText variant="subtitle1" color="#000000" style={styles.countWord}>
-            {allTranslations.text(locationCountKey(count))}
-          </AppText>
-        </View>
+        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" />
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
       <LocationCards
@@ -195,8 +188,6 @@ const styles = StyleSheet.create({
   filters: { paddingTop: 8 },
   gap: { height: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
-  countLine: { flexDirection: 'row', alignItems: 'baseline' },
-  countWord: { marginLeft: 6 },
   list: { flex: 1 },
   item: { paddingHorizontal: 10, paddingVertical: 6 },
   empty: { padding: 24, alignItems: 'center' },

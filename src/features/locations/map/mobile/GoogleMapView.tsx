@@ -24,7 +24,6 @@ import { launchScreenPort } from '@/platform/launchScreen';
 import { type CameraPosition, mapPort } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
-import { locationCountKey } from '@/features/locations/list/locationCount';
 import { recordKey } from '@/features/locations/list/recordKey';
 import { refreshLocations } from '@/features/locations/list/refreshLocations';
 import { FilterList } from '@/features/locations/widgets/FilterList';
@@ -34,6 +33,7 @@ import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
+import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 
 import { BUSY_NEAREST, GoogleMapViewModel } from '../GoogleMapViewModel';
 import { findNearestLocation } from '../nearest';
@@ -336,14 +336,7 @@ export function GoogleMapView(): JSX.Element {
               <AppIcon name="refresh" size={24} color={brandColor} />
             </Pressable>
           </View>
-          <View style={styles.countLine} testID="map-count">
-            <AppText variant="headline6" color={brandColor}>
-              {String(count)}
-            </AppText>
-            <AppText variant="subtitle2" color="#000000" style={styles.countWord}>
-              {allTranslations.text(locationCountKey(count))}
-            </AppText>
-          </View>
+          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" />
         </View>
       </>
     );
@@ -399,6 +392,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countLine: { flexDirection: 'row', alignItems: 'baseline', paddingLeft: 10, marginTop: 4, alignSelf: 'flex-start' },
-  countWord: { marginLeft: 6 },
+  countLine: { paddingLeft: 10, marginTop: 4, alignSelf: 'flex-start' },
 });

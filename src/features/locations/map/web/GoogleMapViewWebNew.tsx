@@ -1,12 +1,10 @@
 import { type JSX, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
 import { useViewModel } from '@/app/useViewModel';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
-import { locationCountKey } from '@/features/locations/list/locationCount';
 import { AppInfo, PANEL_HEIGHT } from '@/features/locations/widgets/AppInfo';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import { LocationItemSmall } from '@/features/locations/widgets/LocationItemSmall';
@@ -16,8 +14,8 @@ import { launchScreenPort } from '@/platform/launchScreen';
 import { type CameraPosition, type MapController, type MapMarker, type MapRouteLine, mapPort } from '@/platform/map';
 import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
+import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 
 import { GoogleMapViewModel } from '../GoogleMapViewModel';
 import { LocationItemWeb } from './LocationItemWeb';
@@ -239,14 +237,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ))}
-      <View style={[getPositionTextByDeviceType(layout), styles.countLine]} testID="web-map-count">
-        <AppText variant="headline6" color={brandColor}>
-          {String(count)}
-        </AppText>
-        <AppText variant="subtitle2" color="#000000" style={styles.countWord}>
-          {allTranslations.text(locationCountKey(count))}
-        </AppText>
-      </View>
+      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count" />
       {isDesktop ? (
         <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
           <View style={styles.filterBox}>
@@ -322,8 +313,6 @@ const styles = StyleSheet.create({
   roundButtonDisabled: { opacity: 0.4 },
   strip: { height: STRIP_HEIGHT },
   stripPage: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 6, paddingBottom: 0 },
-  countLine: { flexDirection: 'row', alignItems: 'baseline' },
-  countWord: { marginLeft: 6 },
   filtersDesktop: { position: 'absolute', top: 8, left: 0, right: 0, height: 45, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   filtersColumn: { position: 'absolute', top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
   filterGap: { width: 100 },
