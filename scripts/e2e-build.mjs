@@ -7,6 +7,10 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import preload from './preloadHints.js';
+
+const { addPreloadHints } = preload;
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
 export const ENV_FILE = join(ROOT, 'assets', '.env.production');
@@ -64,7 +68,8 @@ export function writeEnvFile(text) {
 }
 
 /** Makes sure dist/ is a build with these settings; answers true on success. */
-export function ensureWebBuild(text, { force = false, log = console.log } = {}) {
+export function ensureWebBuild(settings, purpose, { force = false, log = console.log } = {}) {
+  const text = envText(settings, purpose);
   const reason = force ? 'asked to rebuild' : staleReason(text);
   if (!reason) {
     log('Web build is up to date.');
@@ -83,6 +88,7 @@ export function ensureWebBuild(text, { force = false, log = console.log } = {}) 
     log('The web build failed.');
     return false;
   }
+  addPreloadHints(DIST, settings.API_URL);
   writeFileSync(BUILD_MARKER, JSON.stringify({ env: text, builtAt }, null, 2));
   return true;
 }
@@ -93,7 +99,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const previous = existsSync(ENV_FILE) ? readFileSync(ENV_FILE, 'utf8') : null;
   let ok;
   try {
-    ok = ensureWebBuild(text, { force: process.argv.includes('--force') });
+    ok = ensureWebBuild(TEST_SETTINGS, 'Test build', { force: process.argv.includes('--force') });
   } finally {
     if (previous !== null && previous !== text) writeFileSync(ENV_FILE, previous);
   }

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ROOT, ensureWebBuild, envText } from './e2e-build.mjs';
+import { ROOT, ensureWebBuild } from './e2e-build.mjs';
 
 const host = process.env.LUMORA_HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
@@ -23,7 +23,7 @@ const settings = {
 };
 
 // The settings file is bundled into the web app, so it must be written before the build.
-if (!ensureWebBuild(envText(settings, `Local service at ${origin}`))) {
+if (!ensureWebBuild(settings, `Local service at ${origin}`)) {
   console.error('Cannot start without a web build; see the messages above.');
   process.exit(1);
 }

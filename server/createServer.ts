@@ -228,10 +228,14 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
   app.get('/locations.php', async (request, reply) => {
     const fault = currentFault('locations');
     if (await applyFault('locations', request, reply, () => locationsBody(request, undefined))) return reply;
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('application/json; charset=utf-8')
-      .send(locationsBody(request, fault));
+    const body = locationsBody(request, fault);
+    reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    // The list is most of what the app downloads (24 MB at 20,000 locations); as JSON it
+    // shrinks to about a tenth.
+    if (body.length >= 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('content-encoding', 'gzip').send(await gzipAsync(body));
+    }
+    return reply.send(body);
   });
 
   function answerRating(reply: FastifyReply, envelope: Envelope, code = 200) {

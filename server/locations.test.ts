@@ -139,6 +139,23 @@ describe('serving the web app', () => {
   );
 });
 
+describe('compressing the locations list', () => {
+  let server: LumoraServer;
+  let url: string;
+  beforeAll(async () => ({ server, url } = await startTestServer()));
+  afterAll(() => server.close());
+
+  it('sends the same list gzipped to clients that accept it, plain to the others', async () => {
+    const plain = await request(`${url}/locations.php`);
+    const packed = await request(`${url}/locations.php`, { headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toBe('accept-encoding');
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(gunzipSync(packed.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+  });
+});
+
 describe('compressing the web app', () => {
   let dir: string;
   let server: LumoraServer;
