@@ -7,6 +7,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { MAP_POINT, type TestService } from './support';
 
+/** A location's pin on the map tab (the own-position pin left out). */
+export const LOCATION_MARKERS = '[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible';
+
 export const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
 export const LOAD_FAILED = sl.error_get_locations;
 export const UPDATED = 'Podatki so posodobljeni';
@@ -111,6 +114,8 @@ export const bigCards = (page: Page) => page.locator('[data-testid^="location-it
 export async function waitForMap(page: Page, timeoutMs = 30_000): Promise<void> {
   await page.getByTestId('map-view').waitFor({ timeout: timeoutMs });
   await smallCards(page).first().waitFor({ timeout: timeoutMs });
+  // The pins are drawn last, a moment after the cards.
+  await page.locator(LOCATION_MARKERS).first().waitFor({ timeout: timeoutMs });
 }
 
 async function readShownList(page: Page): Promise<{ count: string; ids: string[] }> {

@@ -5,7 +5,7 @@
 // refresh once the fault is gone loads again.
 import type { Browser } from 'playwright-core';
 
-import { bigCards, LOAD_FAILED, openFaultPage, PHOTO_FAILED, shownList, until, UPDATED, waitForMap } from './faultPage';
+import { bigCards, LOAD_FAILED, LOCATION_MARKERS, openFaultPage, PHOTO_FAILED, shownList, until, UPDATED, waitForMap } from './faultPage';
 import { type Fault, type FaultKind, type TestService, withServiceAndBrowser } from './support';
 
 // The app gives up after 10 s; the slow reply comes just after that.
@@ -95,7 +95,7 @@ describe('faults of the local service', () => {
     const p = await openFaultPage(browser, service);
     try {
       await waitForMap(p.page);
-      expect(await p.page.locator('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible').count()).toBeGreaterThan(0);
+      expect(await p.page.locator(LOCATION_MARKERS).count()).toBeGreaterThan(0);
       await p.page.getByTestId('home-tab-1').click();
       const card = bigCards(p.page).first();
       await card.getByText(PHOTO_FAILED).waitFor();

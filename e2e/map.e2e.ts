@@ -21,6 +21,8 @@ const countLine = (page: Page) => page.getByTestId('map-count').innerText();
 async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
+  // The pins are drawn last, a moment after the cards.
+  await visiblePins(page).first().waitFor();
 }
 
 describe('map tab', () => {

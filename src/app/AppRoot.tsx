@@ -1,4 +1,4 @@
-import { type JSX, useSyncExternalStore } from 'react';
+import { type JSX, startTransition, useEffect, useState } from 'react';
 
 import { MyApp } from './MyApp';
 
@@ -26,6 +26,15 @@ const subscribe = (listener: () => void): (() => void) => {
 };
 
 export function AppRoot(): JSX.Element | null {
-  const visible = useSyncExternalStore(subscribe, isRootShown, isRootShown);
+  // Even when start-up is already done, the first commit is empty: the first draw of the
+  // whole app is then an interruptible render that React builds in short pieces, not
+  // one task that holds the page.
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    const show = () => startTransition(() => setVisible(true));
+    const unsubscribe = subscribe(show);
+    if (isRootShown()) show();
+    return unsubscribe;
+  }, []);
   return visible ? <MyApp /> : null;
 }

@@ -6,7 +6,7 @@ export abstract class BaseViewModel {
   private readonly listeners = new Set<Listener>();
   private readonly busyKeys = new Set<string>();
   private disposed = false;
-  // Bumped on every notification so useSyncExternalStore sees a new snapshot.
+  // Bumped on every notification, so a view can tell that it must redraw.
   private version = 0;
 
   addListener(listener: Listener): () => void {

@@ -1,7 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type NativeStackScreenProps, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type JSX, useState } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { type Metrics, SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { toastPort } from '@/platform/toast';
 import { type AppTheme, useAppTheme } from '@/ui_share_elements/shared/theme';
@@ -14,6 +15,17 @@ import { _RouteLoggingObserver } from './logger';
 import { type RouteScreenProps, routeScreens } from './routeScreens';
 
 type Params = Record<string, object | undefined>;
+
+/**
+ * Phones know the window's insets before the first draw. Browsers report them only after
+ * the first commit, and until then the provider draws nothing; starting from no insets
+ * lets the app draw at once (a page with real insets redraws once they are reported).
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 const Stack = createNativeStackNavigator<Params>();
 
@@ -59,7 +71,7 @@ export function MyApp(): JSX.Element {
   const [container] = useState(() => navigationService.container);
   const ToastHost = toastPort.get().Host;
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <NavigationContainer
         ref={container}
         theme={navigationTheme(theme)}

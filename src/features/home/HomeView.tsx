@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { useStagedReveal } from '@/app/useStagedReveal';
 import { useViewModel } from '@/app/useViewModel';
 import { backKeyPort } from '@/platform/backKey';
 import { toastPort } from '@/platform/toast';
@@ -31,13 +32,15 @@ export function getBottomNavigationItems(): BottomNavigationItem[] {
 
 const tabScreens = [MapTab, ListTab, AboutTab];
 
-/** The main screen: map, list and about tabs, all built at once and kept while it lives. */
+/** The main screen: map, list and about tabs, all built and kept while it lives. */
 export function HomeView(): JSX.Element {
   const [model] = useState(() => new HomeViewModel());
   useViewModel(model);
   useEffect(() => () => model.dispose(), [model]);
   const [items] = useState(getBottomNavigationItems);
   const lastBackPress = useRef<number | undefined>(undefined);
+  // The hidden tabs are built right after the first frame, so it carries only the tab shown.
+  const allTabs = useStagedReveal(true, 1) === 1;
 
   /** Answers whether the back key may close the screen; a first press only warns. */
   const onWillPop = useCallback(async (): Promise<boolean> => {
@@ -60,14 +63,17 @@ export function HomeView(): JSX.Element {
 
   return (
     <View style={styles.page} testID="home-view">
-      <View style={styles.body}>{getViewForIndex(model.currentIndex)}</View>
+      <View style={styles.body}>{getViewForIndex(model.currentIndex, allTabs)}</View>
       <HomeTabBar items={items} selected={model.currentIndex} onSelect={(index) => model.setIndex(index)} />
     </View>
   );
 }
 
-/** The three tab screens stacked; only the one at `index` is shown, the others stay mounted. */
-export function getViewForIndex(index: number): JSX.Element {
+/**
+ * The three tab screens stacked; only the one at `index` is shown, the others stay
+ * mounted. With `withHidden` false the hidden ones are not built yet.
+ */
+export function getViewForIndex(index: number, withHidden = true): JSX.Element {
   return (
     <>
       {tabScreens.map((Screen, i) => (
@@ -79,7 +85,7 @@ export function getViewForIndex(index: number): JSX.Element {
           testID={`home-tab-body-${i}`}
         >
           <TabShownContext.Provider value={i === index}>
-            <Screen />
+            {(withHidden || i === index) && <Screen />}
           </TabShownContext.Provider>
         </View>
       ))}

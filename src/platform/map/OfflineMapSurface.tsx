@@ -1,4 +1,4 @@
-import { memo, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -201,21 +201,15 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
     }),
   );
 
-  const applySize = (width: number, height: number) => {
+  // The box comes from the layout report only: reading it during the commit would lay the
+  // page out inside that task, and the report arrives before the next frame anyway.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    // A hidden tab reports an empty box: keep the last real one, nothing is seen anyway.
+    if (width <= 0 || height <= 0) return;
     engine.setSize(width, height);
     setSize((old) => (old !== undefined && old.width === width && old.height === height ? old : { width, height }));
   };
-  const onLayout = (e: LayoutChangeEvent) => applySize(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
-
-  // In the browser the box can be read before the first paint, so the pins come with the
-  // map itself instead of one layout report later (the report then changes nothing).
-  const rootRef = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = rootRef.current as unknown as { getBoundingClientRect?: () => { width: number; height: number } } | null;
-    const box = node?.getBoundingClientRect?.();
-    if (box !== undefined && box.width > 0 && box.height > 0) applySize(box.width, box.height);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount; later sizes come from onLayout
-  }, []);
 
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
@@ -223,7 +217,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
   const panHandlers = settings.scrollGesturesEnabled ? pan.panHandlers : {};
 
   return (
-    <View ref={rootRef} testID={testID ?? 'offline-map'} style={[styles.root, style]} onLayout={onLayout}>
+    <View testID={testID ?? 'offline-map'} style={[styles.root, style]} onLayout={onLayout}>
       <View style={StyleSheet.absoluteFill} {...panHandlers}>
       {size ? (
         <>

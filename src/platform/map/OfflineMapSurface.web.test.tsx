@@ -18,23 +18,52 @@ const props: MapViewProps = {
   onReady: () => undefined,
 };
 
-describe('offline map surface in the browser', () => {
-  const boxOf = jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-  afterAll(() => boxOf.mockRestore());
+// jsdom lays nothing out: the browser's size reports are played by hand.
+const observed = new Set<Element>();
+let report: ResizeObserverCallback = () => undefined;
+class FakeResizeObserver {
+  constructor(callback: ResizeObserverCallback) {
+    report = callback;
+  }
+  observe(el: Element) {
+    observed.add(el);
+  }
+  unobserve(el: Element) {
+    observed.delete(el);
+  }
+  disconnect() {
+    observed.clear();
+  }
+}
+(window as unknown as { ResizeObserver: unknown }).ResizeObserver = FakeResizeObserver;
 
-  // jsdom lays nothing out and sends no layout reports: whatever is drawn comes from
-  // the box read at mount.
+describe('offline map surface in the browser', () => {
+  const widthOf = jest.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+  const heightOf = jest.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+  afterAll(() => {
+    widthOf.mockRestore();
+    heightOf.mockRestore();
+  });
+
   it.each([
-    ['draws the pins in its first commit when its box has a size', 400, ['map-marker-a', 'map-marker-b']],
-    ['waits for a layout report when its box is empty (a hidden tab)', 0, []],
-  ])('%s', (_name, width, expected) => {
-    boxOf.mockReturnValue({ x: 0, y: 0, left: 0, top: 0, right: width, bottom: width * 2, width, height: width * 2, toJSON: () => ({}) });
+    ['draws the pins once its box is reported with a size', 400, ['map-marker-a', 'map-marker-b']],
+    ['draws none while its box is empty (a hidden tab)', 0, []],
+  ])('%s', async (_name, width, expected) => {
+    widthOf.mockReturnValue(width);
+    heightOf.mockReturnValue(width * 2);
     const host = document.createElement('div');
     document.body.append(host);
     const root = createRoot(host);
+    const drawn = () => [...host.querySelectorAll('[data-testid^="map-marker-"]')].map((el) => el.getAttribute('data-testid'));
     act(() => root.render(<OfflineMapSurface {...props} />));
-    const drawn = [...host.querySelectorAll('[data-testid^="map-marker-"]')].map((el) => el.getAttribute('data-testid'));
-    expect(drawn).toEqual(expected);
+    // Nothing is measured during the commit itself.
+    expect(drawn()).toEqual([]);
+    await act(async () => {
+      report([...observed].map((target) => ({ target }) as ResizeObserverEntry), {} as ResizeObserver);
+      // The view measures on the next turn.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(drawn()).toEqual(expected);
     act(() => root.unmount());
     host.remove();
   });

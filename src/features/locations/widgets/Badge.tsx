@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -25,10 +26,10 @@ export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.E
   const label = content.kind === 'worst' ? 'Najslabše uvrščeno stranišče' : `${content.text} mesto`;
   return (
     <View style={{ width: size, height: size }} testID="badge" accessible accessibilityRole="image" accessibilityLabel={label}>
-      <Image source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} accessibilityLabel="" />
+      <Picture source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} accessibilityLabel="" />
       {content.kind === 'worst' ? (
         <View style={styles.centre} testID="badge-brush">
-          <Image source={brushImage} style={styles.brush} contentFit="contain" accessible={false} accessibilityLabel="" />
+          <Picture source={brushImage} style={styles.brush} contentFit="contain" accessible={false} accessibilityLabel="" />
         </View>
       ) : (
         <>

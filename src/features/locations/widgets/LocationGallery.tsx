@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -13,6 +12,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { getLogger } from '@/app/logger';
@@ -66,7 +67,7 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 function CategoryImage({ pin }: { pin: CategoryPin | undefined }): JSX.Element | null {
   if (pin === undefined) return null;
   if (pin.image === undefined || pin.image.length === 0) {
-    return <Image source={starFull} style={styles.category} contentFit="contain" accessible={false} accessibilityLabel="" testID="gallery-category-star" />;
+    return <Picture source={starFull} style={styles.category} contentFit="contain" accessible={false} accessibilityLabel="" testID="gallery-category-star" />;
   }
   return (
     <View style={styles.category} testID="gallery-category-pin" accessible accessibilityRole="image" accessibilityLabel={pin.title}>
@@ -248,8 +249,8 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
             />
           </View>
         )}
-        <Image source={shadeTop} style={styles.shadeTop} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
-        <Image source={shadeBottom} style={styles.shadeBottom} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
+        <Picture source={shadeTop} style={styles.shadeTop} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
+        <Picture source={shadeBottom} style={styles.shadeBottom} contentFit="fill" pointerEvents="none" accessible={false} accessibilityLabel="" />
         <View style={styles.badge} pointerEvents="none">
           <Badge annualPosition={rating?.annual_position} isWorst={rating?.is_worst} size={65} />
         </View>

@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { type JSX, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -37,7 +38,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
   if (!usable) {
     return (
       <View style={[styles.box, style]} testID={testID}>
-        <Image
+        <Picture
           source={placeholderImage}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -54,7 +55,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
     // The box carries the name, so the photo keeps it while it loads or after it failed.
     <View style={[styles.box, style]} testID={testID} accessible={labelled} accessibilityRole={labelled ? 'image' : undefined} accessibilityLabel={accessibilityLabel}>
       {phase !== 'failed' && (
-        <Image
+        <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

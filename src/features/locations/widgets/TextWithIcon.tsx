@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { CategoryPin } from '@/models/CategoryPin';
 import { encodeBase64 } from '@/platform/imageCodec/base64';
@@ -46,7 +47,7 @@ export function getIcon(icon: unknown, size: number, color: string): JSX.Element
   if (icon instanceof CategoryPin) {
     if (icon.image === undefined || icon.image.length === 0) throw new Error('Category pin has no image');
     return (
-      <Image
+      <Picture
         source={{ uri: pinUri(icon, icon.image) }}
         style={{ width: size, height: size }}
         contentFit="contain"

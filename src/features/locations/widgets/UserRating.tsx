@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { type JSX, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { useViewModel } from '@/app/useViewModel';
@@ -50,7 +51,7 @@ function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
             accessibilityState={{ selected: on }}
             testID={`star-${n}`}
           >
-            <Image source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} accessibilityLabel="" testID={on ? 'star-full' : 'star-open'} />
+            <Picture source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} accessibilityLabel="" testID={on ? 'star-full' : 'star-open'} />
           </Pressable>
         );
       })}

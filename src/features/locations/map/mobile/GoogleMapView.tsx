@@ -1,4 +1,4 @@
-import { type JSX, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type JSX, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -15,13 +15,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
+import { useStagedReveal } from '@/app/useStagedReveal';
 import { useViewModel } from '@/app/useViewModel';
 import type { Directions } from '@/models/api/Directions';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import { launchScreenPort } from '@/platform/launchScreen';
-import { type CameraPosition, mapPort } from '@/platform/map';
+import { type CameraPosition, type MapMarker, mapPort } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { recordKey } from '@/features/locations/list/recordKey';
@@ -41,6 +42,7 @@ import { type CarouselController, MapScreenState } from './MapScreenState';
 
 const log = getLogger('GoogleMapView');
 
+const NO_MARKERS: readonly MapMarker[] = [];
 const FALLBACK_TARGET = new GeoPoint(46.566378, 15.646594);
 const INITIAL_ZOOM = 10;
 const PAGE_SHARE = 0.8;
@@ -76,7 +78,7 @@ interface CardStripProps {
 
 // The card strip: one page per location, 80 % of the width so the neighbours show.
 // A page reached by the user's swipe is reported; one reached by the program is not.
-function CardStrip({ locations, version, width, onUserPage, onCardPress, handleRef }: CardStripProps): JSX.Element {
+const CardStrip = memo(function CardStrip({ locations, version, width, onUserPage, onCardPress, handleRef }: CardStripProps): JSX.Element {
   const listRef = useRef<FlatList<Location>>(null);
   const pageWidth = Math.max(1, Math.round(width * PAGE_SHARE));
   const inset = (width - pageWidth) / 2;
@@ -147,7 +149,7 @@ function CardStrip({ locations, version, width, onUserPage, onCardPress, handleR
       )}
     />
   );
-}
+});
 
 /** The map tab: pins, the walking route, the card strip, "Najbližji" and the filter panel. */
 export function GoogleMapView(): JSX.Element {
@@ -247,10 +249,21 @@ export function GoogleMapView(): JSX.Element {
   const routeLines = useMemo(() => screenState.routeLines, [screenState, version]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const locations = model.locations;
+  // When the list arrives the screen is drawn in steps: the map and its panel, then the
+  // cards, then the pins; each step is a short, interruptible render of its own.
+  const stage = useStagedReveal(markerLocations.length > 0, 3);
+  const onUserPage = useCallback(
+    (index: number) => {
+      const location = model.locations[index];
+      if (location) void moveCamera(location.locationCoords);
+    },
+    [model, moveCamera],
+  );
+  const onCardPress = useCallback((location: Location) => setDetail(location), []);
 
   let body: JSX.Element;
-  if (markerLocations.length === 0) {
-    const failed = (model.dataLoaded || loadEnded) && !retrying;
+  if (markerLocations.length === 0 || stage === 0) {
+    const failed = markerLocations.length === 0 && (model.dataLoaded || loadEnded) && !retrying;
     body = (
       <View style={styles.centre}>
         {failed ? (
@@ -279,23 +292,22 @@ export function GoogleMapView(): JSX.Element {
           style={StyleSheet.absoluteFill}
           initialCamera={screenState.initialCamera(() => initialCameraFor(locations))}
           settings={MAP_SETTINGS}
-          markers={markers}
+          markers={stage >= 3 ? markers : NO_MARKERS}
           routeLines={routeLines}
           onReady={(controller) => screenState.mapCreated(controller)}
           testID="map-view"
         />
         <View style={[styles.stripBox, { height: CARD_HEIGHT }]} pointerEvents="box-none">
-          <CardStrip
-            locations={locations}
-            version={version}
-            width={stripWidth}
-            onUserPage={(index) => {
-              const location = model.locations[index];
-              if (location) void moveCamera(location.locationCoords);
-            }}
-            onCardPress={(location) => setDetail(location)}
-            handleRef={attachCarousel}
-          />
+          {stage >= 2 && (
+            <CardStrip
+              locations={locations}
+              version={version}
+              width={stripWidth}
+              onUserPage={onUserPage}
+              onCardPress={onCardPress}
+              handleRef={attachCarousel}
+            />
+          )}
         </View>
         <Pressable
           testID="map-nearest"
