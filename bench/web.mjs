@@ -136,18 +136,20 @@ async function measureLoad(browser, service) {
     const firstPaint = timing.paint['first-paint'] ?? timing.paint['first-contentful-paint'];
     if (firstPaint === undefined) throw new Error('the page reported no first paint');
     let gzipped = 0;
+    let sent = 0;
     const files = [];
     for (const entry of timing.js.filter((e) => e.end <= timing.shown)) {
       const fetched = scripts.get(entry.url);
       const body = fetched ? await fetched.body : Buffer.alloc(0);
-      // Compressed replies count as sent; the local service sends plain files, so count
-      // what a gzip-serving host (level 6, the usual default) would send.
-      const size = fetched && /gzip|br|deflate/.test(fetched.encoding) ? entry.encoded : gzipSync(body, { level: 6 }).length;
+      // The budget is in gzip (level 6, the usual default), whatever the service sent: it
+      // sends brotli where the build left a copy, smaller still.
+      const size = gzipSync(body, { level: 6 }).length;
       gzipped += size;
+      sent += fetched && fetched.encoding !== '' ? entry.encoded : body.length;
       files.push({ name: new URL(entry.url).pathname.split('/').pop(), size });
     }
     const later = timing.js.filter((e) => e.end > timing.shown).map((e) => new URL(e.url).pathname.split('/').pop());
-    return { firstPaint, firstContentfulPaint: timing.paint['first-contentful-paint'], marker: timing.shown, gzipped, files, later, blocked };
+    return { firstPaint, firstContentfulPaint: timing.paint['first-contentful-paint'], marker: timing.shown, gzipped, sent, files, later, blocked };
   } finally {
     await context.close();
   }
@@ -163,6 +165,7 @@ async function browserFigures(browser, label, catalogue) {
     return {
       label,
       gzipped: median(runs.map((r) => r.gzipped)),
+      sent: median(runs.map((r) => r.sent)),
       files: runs[runs.length - 1].files,
       later: runs[runs.length - 1].later,
       firstPaint: median(runs.map((r) => r.firstPaint)),
@@ -256,7 +259,7 @@ async function main() {
   for (const r of results) {
     const met = r.gzipped <= JS_BUDGET_BYTES;
     allMet &&= met;
-    lines.push(`  ${r.label.padEnd(17)} JS before first marker ${kb(r.gzipped).padStart(9)} gzipped  budget ≤ ${kb(JS_BUDGET_BYTES)}  ${verdict(met)}`);
+    lines.push(`  ${r.label.padEnd(17)} JS before first marker ${kb(r.gzipped).padStart(9)} gzipped  budget ≤ ${kb(JS_BUDGET_BYTES)}  ${verdict(met)}  (sent: ${kb(r.sent)})`);
     lines.push(
       `  ${''.padEnd(17)} first marker ${ms(r.marker)} / first paint ${ms(r.firstPaint)} = ratio ${r.ratio.toFixed(2)}× (runs ${r.ratioRange[0].toFixed(2)}–${r.ratioRange[1].toFixed(2)}×)`,
     );

@@ -97,12 +97,12 @@ const CONTENT_TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
 const gzipAsync = promisify(gzip);
 
-/** Whether an Accept-Encoding header allows gzip (not refused with q=0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
+/** Whether an Accept-Encoding header allows `encoding` ("gzip", "br"; not refused with q=0). */
+export function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   return text.split(',').some((part) => {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    return (name.trim() === 'gzip' || name.trim() === '*') && !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
+    return (name.trim() === encoding || name.trim() === '*') && !params.some((p) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(p));
   });
 }
 
@@ -232,7 +232,7 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
     // The list is most of what the app downloads (24 MB at 20,000 locations); as JSON it
     // shrinks to about a tenth.
-    if (body.length >= 1024 && acceptsGzip(request.headers['accept-encoding'])) {
+    if (body.length >= 1024 && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) {
       return reply.header('content-encoding', 'gzip').send(await gzipAsync(body));
     }
     return reply.send(body);
@@ -276,14 +276,25 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
 
   // Text files of the web app go out gzipped to clients that accept it (the bundle shrinks
   // to about a quarter); each file is compressed once per version.
-  const gzipped = new Map<string, { version: string; body: Buffer }>();
+  const gzipCache = new Map<string, { version: string; body: Buffer }>();
   async function gzippedFile(file: string, info: Stats): Promise<Buffer> {
     const version = `${info.size}-${info.mtimeMs}`;
-    const known = gzipped.get(file);
+    const known = gzipCache.get(file);
     if (known?.version === version) return known.body;
     const body = await gzipAsync(await readFile(file));
-    gzipped.set(file, { version, body });
+    gzipCache.set(file, { version, body });
     return body;
+  }
+
+  // The web build leaves a brotli copy beside each larger text file ("x.js.br", about a
+  // fifth smaller than gzip); it is used only while it is not older than the file.
+  async function brotliSibling(file: string, info: Stats): Promise<Buffer | null> {
+    try {
+      const sibling = await stat(file + '.br');
+      return sibling.isFile() && sibling.mtimeMs >= info.mtimeMs ? await readFile(file + '.br') : null;
+    } catch {
+      return null;
+    }
   }
 
   async function sendFile(request: FastifyRequest, reply: FastifyReply, root: string, urlPath: string, cache: string): Promise<boolean> {
@@ -305,8 +316,11 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     }
     if (!info.isFile()) return false;
     const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
-    const compressed = compressible && acceptsGzip(request.headers['accept-encoding']) ? await gzippedFile(file, info) : null;
-    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${compressed ? '-gz' : ''}"`;
+    const accepted = request.headers['accept-encoding'];
+    const brotli = compressible && acceptsEncoding(accepted, 'br') ? await brotliSibling(file, info) : null;
+    const gzipped = !brotli && compressible && acceptsEncoding(accepted, 'gzip') ? await gzippedFile(file, info) : null;
+    const compressed = brotli ?? gzipped;
+    const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${brotli ? '-br' : gzipped ? '-gz' : ''}"`;
     reply
       .header('cache-control', cache)
       .header('etag', etag)
@@ -318,7 +332,7 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
       return true;
     }
     if (compressed) {
-      reply.header('content-encoding', 'gzip').header('content-length', String(compressed.length));
+      reply.header('content-encoding', brotli ? 'br' : 'gzip').header('content-length', String(compressed.length));
       await reply.send(request.method === 'HEAD' ? '' : compressed);
       return true;
     }

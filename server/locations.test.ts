@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { DAY_KEYS } from './catalogue';
 import type { LumoraServer } from './createServer';
@@ -189,6 +189,23 @@ describe('compressing the web app', () => {
     expect(res.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
     expect((compressed ? gunzipSync(res.body) : res.body).toString('utf8')).toBe(script);
+  });
+
+  it('sends the brotli copy left beside a file to clients that accept brotli, while it is not older', async () => {
+    const file = join(dir, '_expo', 'static', 'js', 'app-1234.js');
+    writeFileSync(file + '.br', brotliCompressSync(Buffer.from(script)));
+    const br = await request(`${url}/_expo/static/js/app-1234.js`, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.body).toString('utf8')).toBe(script);
+    const gzipOnly = await request(`${url}/_expo/static/js/app-1234.js`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(gzipOnly.headers['content-encoding']).toBe('gzip');
+    expect(gzipOnly.headers.etag).not.toBe(br.headers.etag);
+    // A copy from before the file was rebuilt is not used.
+    utimesSync(file + '.br', new Date(0), new Date(0));
+    const stale = await request(`${url}/_expo/static/js/app-1234.js`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(stale.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(stale.body).toString('utf8')).toBe(script);
+    rmSync(file + '.br');
   });
 
   it('revalidates each form under its own tag and leaves pictures alone', async () => {

@@ -45,8 +45,10 @@ const labels = () => ['menu_location_map', 'menu_location_list', 'menu_info'].ma
 beforeAll(() => allTranslations.init());
 
 describe('HomeView tabs', () => {
-  it('builds all three tabs at once, starts on the map and switches by the tab bar', () => {
+  it('builds the map tab first and the hidden tabs at the first idle moment, then switches by the tab bar', async () => {
     renderHome();
+    expect(screen.queryByTestId('tab-list', { includeHiddenElements: true })).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }))).toHaveLength(3);
     expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
     expect(told()).toEqual([true, false, false]);

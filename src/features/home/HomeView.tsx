@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { useStagedReveal } from '@/app/useStagedReveal';
+import { useAfterIdle } from '@/app/useAfterIdle';
 import { useViewModel } from '@/app/useViewModel';
 import { backKeyPort } from '@/platform/backKey';
 import { toastPort } from '@/platform/toast';
@@ -39,8 +39,9 @@ export function HomeView(): JSX.Element {
   useEffect(() => () => model.dispose(), [model]);
   const [items] = useState(getBottomNavigationItems);
   const lastBackPress = useRef<number | undefined>(undefined);
-  // The hidden tabs are built right after the first frame, so it carries only the tab shown.
-  const allTabs = useStagedReveal(true, 1) === 1;
+  // The hidden tabs are built at the first idle moment (within a second): the start then
+  // carries only the tab shown, and the map's first full draw comes before them.
+  const allTabs = useAfterIdle(1000);
 
   /** Answers whether the back key may close the screen; a first press only warns. */
   const onWillPop = useCallback(async (): Promise<boolean> => {

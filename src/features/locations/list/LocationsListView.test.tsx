@@ -121,17 +121,23 @@ describe('LocationsListView', () => {
     expect(screen.getByTestId('locations-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('behind another tab still draws its cards and follows a reload and a re-sort', async () => {
+  it('draws its cards once first shown, then follows a reload and a re-sort behind another tab', async () => {
     const { model } = await setup([[place('1', 46.6), place('2', 46.5)], [place('3', 46.6), place('4', 46.5)]]);
-    render(
+    const tree = (shown: boolean) => (
       <SafeAreaProvider initialMetrics={metrics}>
-        <TabShownContext.Provider value={false}>
+        <TabShownContext.Provider value={shown}>
           <LocationsListView />
         </TabShownContext.Provider>
-      </SafeAreaProvider>,
+      </SafeAreaProvider>
     );
-    const hiddenTitles = () => screen.getAllByText(/^WC \d$/, { includeHiddenElements: true }).map((n) => n.props.children as string);
+    const { rerender } = render(tree(false));
+    const hiddenTitles = () => screen.queryAllByText(/^WC \d$/, { includeHiddenElements: true }).map((n) => n.props.children as string);
+    // Not drawn while the map tab has the start to itself.
+    expect(hiddenTitles()).toEqual([]);
+
+    rerender(tree(true));
     expect(hiddenTitles()).toEqual(['WC 1', 'WC 2']);
+    rerender(tree(false));
 
     await act(async () => model.initialize({ force: true }));
     expect(hiddenTitles()).toEqual(['WC 3', 'WC 4']);

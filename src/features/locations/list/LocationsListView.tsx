@@ -79,11 +79,15 @@ export function LocationsListView(): JSX.Element {
   const locations = model.locations;
   const count = locations.length;
   const version = model.getVersion();
-  // Hidden behind the map, the cards follow the data at low priority: React draws them in
-  // short slices after the shown tab's frame instead of in the same long task.
+  // The cards wait until the tab is first shown, so they take nothing from the map's
+  // first draw; hidden again later, they follow the data at low priority: React draws
+  // them in short slices after the shown tab's frame.
+  const shown = useTabShown();
+  const [everShown, setEverShown] = useState(shown);
+  if (shown && !everShown) setEverShown(true);
   const latest = useMemo<CardsSnapshot>(() => ({ locations, version, redraws }), [locations, version, redraws]);
   const deferred = useDeferredValue(latest);
-  const cards = useTabShown() ? latest : deferred;
+  const cards = shown ? latest : deferred;
   const emptyText = !model.dataLoaded && model.locationDataService.loading ? undefined : allTranslations.text('list_no_locations');
 
   return (
@@ -97,16 +101,18 @@ export function LocationsListView(): JSX.Element {
         <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" />
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
-      <LocationCards
-        listRef={listRef}
-        cards={cards}
-        bottomInset={insets.bottom}
-        refreshing={refreshing}
-        emptyText={emptyText}
-        onRefresh={refreshNow}
-        onScrolled={onScrolled}
-        onItemPress={_onLocationItemTap}
-      />
+      {everShown && (
+        <LocationCards
+          listRef={listRef}
+          cards={cards}
+          bottomInset={insets.bottom}
+          refreshing={refreshing}
+          emptyText={emptyText}
+          onRefresh={refreshNow}
+          onScrolled={onScrolled}
+          onItemPress={_onLocationItemTap}
+        />
+      )}
       <LocationDetailSheet
         location={detail}
         categoryPin={detail?.category === undefined ? undefined : model.getCategoryPinImage(detail.category)}
