@@ -213,6 +213,17 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     return JSON.stringify({ status: true, msg_user: '', msg_dev: '', result });
   }
 
+  // Building the list reads and turns every record into JSON (about a second at 20,000
+  // locations, during which nothing else is answered); it is kept, with its gzip, until
+  // the data changes: a vote here, or a write by another process (SQLite's data_version).
+  let list: { key: string; body: string; gzipped?: Buffer } | null = null;
+  let votes = 0;
+  function currentList(request: FastifyRequest): { body: string; gzipped?: Buffer } {
+    const key = `${originOf(request)} ${votes} ${String(db.pragma('data_version', { simple: true }))}`;
+    if (list?.key !== key) list = { key, body: locationsBody(request, undefined) };
+    return list;
+  }
+
   // A separate in-memory store for the "huge" fault, built once per size.
   let huge: { count: number; db: Db } | null = null;
   function readHuge(count: number) {
@@ -228,14 +239,15 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
   app.get('/locations.php', async (request, reply) => {
     const fault = currentFault('locations');
     if (await applyFault('locations', request, reply, () => locationsBody(request, undefined))) return reply;
-    const body = locationsBody(request, fault);
+    const answer = fault === undefined ? currentList(request) : { body: locationsBody(request, fault) };
     reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('application/json; charset=utf-8');
     // The list is most of what the app downloads (24 MB at 20,000 locations); as JSON it
     // shrinks to about a tenth.
-    if (body.length >= 1024 && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) {
-      return reply.header('content-encoding', 'gzip').send(await gzipAsync(body));
+    if (answer.body.length >= 1024 && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) {
+      answer.gzipped ??= await gzipAsync(answer.body);
+      return reply.header('content-encoding', 'gzip').send(answer.gzipped);
     }
-    return reply.send(body);
+    return reply.send(answer.body);
   });
 
   function answerRating(reply: FastifyReply, envelope: Envelope, code = 200) {
@@ -256,6 +268,7 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
       return answerRating(reply, { status: false, msg_user: 'Ocene ni bilo mogoče shraniti.', msg_dev: 'service unavailable', result: null });
     }
     const rating = castVote(db, checked.locationId, client, checked.rating);
+    votes++;
     const result = { ip: client, location_id: String(checked.locationId), rating: fault === 'wrong-types' ? String(rating) : rating };
     return answerRating(reply, { status: true, msg_user: 'Hvala za oceno.', msg_dev: 'rating saved', result });
   });

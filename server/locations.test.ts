@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { DAY_KEYS } from './catalogue';
+import { DAY_KEYS, makeCatalogue } from './catalogue';
+import { openDatabase, replaceCatalogue } from './database';
 import type { LumoraServer } from './createServer';
 import { request, startTestServer } from './testing';
 
@@ -137,6 +138,35 @@ describe('serving the web app', () => {
       expect(res.text).not.toContain('createServer');
     },
   );
+});
+
+describe('the list after a change of the data', () => {
+  let dir: string;
+  let server: LumoraServer;
+  let url: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lumora-list-'));
+    ({ server, url } = await startTestServer({ dbFile: join(dir, 'lumora.db') }));
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const firstTitle = async () => ((await request(`${url}/locations.php`)).json() as LocationsReply).result[0].title;
+
+  it('shows what another process wrote into the database file (a new seed) at the next request', async () => {
+    const before = await firstTitle();
+    const other = openDatabase(join(dir, 'lumora.db'));
+    try {
+      replaceCatalogue(other, makeCatalogue(3));
+    } finally {
+      other.close();
+    }
+    const after = await firstTitle();
+    expect(after).not.toBe(before);
+    expect(((await request(`${url}/locations.php`)).json() as LocationsReply).result).toHaveLength(3);
+  });
 });
 
 describe('compressing the locations list', () => {
