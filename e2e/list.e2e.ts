@@ -49,6 +49,8 @@ describe('list tab', () => {
       await openList(page);
       // Every location passes once the open-now chip is off.
       await page.getByTestId('list-filters-static').getByRole('checkbox', { name: 'Odprto' }).click();
+      await page.getByTestId('list-count').getByText('40', { exact: true }).waitFor();
+      // Then the nearest search re-sorts the cards.
       await page.waitForTimeout(1500);
 
       const reply = (await page.evaluate(() => fetch('/locations.php').then((r) => r.json()))) as { result: Place[] };

@@ -18,6 +18,21 @@ const visiblePins = (page: Page) => page.locator('[data-testid^="map-marker-"]:n
 const categoryChips = (page: Page) => page.locator('[data-testid="map-filters-dynamic"] [role="checkbox"]');
 const countLine = (page: Page) => page.getByTestId('map-count').innerText();
 
+/**
+ * Waits until the map shows one pin per location in its count line, and answers that
+ * number. Pins and count are redrawn in interruptible renders, so a fixed pause is no proof.
+ */
+async function pinsForCount(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const count = Number(/\d+/.exec(document.querySelector('[data-testid="map-count"]')?.textContent ?? '')?.[0] ?? Number.NaN);
+    const pins = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"])')].filter(
+      (el) => el.getBoundingClientRect().width > 0,
+    ).length;
+    return count > 0 && pins === count ? count : false;
+  });
+  return (await handle.jsonValue()) as number;
+}
+
 async function waitForMap(page: Page): Promise<void> {
   await page.getByTestId('map-view').waitFor();
   await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
@@ -38,7 +53,8 @@ describe('map tab', () => {
     const { page, context, errors, blocked } = await openPage(browser, service);
     try {
       await waitForMap(page);
-      expect(await visiblePins(page).count()).toBeGreaterThan(5);
+      // As many pins as the count line says (how many depends on the hour: "Odprto" is on).
+      expect(await pinsForCount(page)).toBeGreaterThan(0);
       await shot(page, 'map-loaded');
 
       // A slow route keeps the search running long enough to see its progress.
@@ -80,17 +96,18 @@ describe('map tab', () => {
       await waitForMap(page);
       // Without the open-now chip every location passes, so each category has its pins.
       await page.getByRole('checkbox', { name: 'Odprto' }).first().click();
-      await page.waitForTimeout(300);
-      const before = await visiblePins(page).count();
+      await page.getByTestId('map-count').getByText('40', { exact: true }).waitFor();
+      const before = await pinsForCount(page);
       const countBefore = await countLine(page);
+      const textBefore = await page.getByTestId('map-count').textContent();
 
       const chips = categoryChips(page);
       const total = await chips.count();
       expect(total).toBeGreaterThan(1);
       await chips.nth(0).click();
       expect(await chips.nth(0).getAttribute('aria-checked')).toBe('false');
-      await page.waitForTimeout(300);
-      expect(await visiblePins(page).count()).toBeLessThan(before);
+      await page.waitForFunction((old) => document.querySelector('[data-testid="map-count"]')?.textContent !== old, textBefore);
+      expect(await pinsForCount(page)).toBeLessThan(before);
       expect(await countLine(page)).not.toBe(countBefore);
       await shot(page, 'map-category-off');
 
