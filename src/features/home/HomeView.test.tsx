@@ -30,13 +30,22 @@ beforeEach(() => {
   toastPort.install(new MemoryToast());
 });
 
-function renderHome() {
+function mountHome() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <HomeView />
     </SafeAreaProvider>,
   );
 }
+
+/** Renders the home screen and lets its idle moment pass, so the hidden tabs are built. */
+async function renderHome() {
+  const rendered = mountHome();
+  await idleMoment();
+  return rendered;
+}
+
+const idleMoment = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const shown = (index: number) => StyleSheet.flatten(screen.getByTestId(`home-tab-body-${index}`, { includeHiddenElements: true }).props.style).display !== 'none';
 const told = () => ['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.accessibilityHint === 'shown');
@@ -46,9 +55,9 @@ beforeAll(() => allTranslations.init());
 
 describe('HomeView tabs', () => {
   it('builds the map tab first and the hidden tabs at the first idle moment, then switches by the tab bar', async () => {
-    renderHome();
+    mountHome();
     expect(screen.queryByTestId('tab-list', { includeHiddenElements: true })).toBeNull();
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await idleMoment();
     expect(['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }))).toHaveLength(3);
     expect([0, 1, 2].map(shown)).toEqual([true, false, false]);
     expect(told()).toEqual([true, false, false]);
@@ -80,7 +89,7 @@ describe('HomeView back key', () => {
     ['a press 2.5 s after the second warning warns a third time', [0, 2500, 5001], 3, false],
   ])('%s', async (_name, presses, toasts, exited) => {
     const now = jest.spyOn(Date, 'now');
-    renderHome();
+    await renderHome();
     const backKey = backKeyPort.get() as MemoryBackKey;
     for (const at of presses) {
       now.mockReturnValue(1_000_000 + at);
@@ -93,8 +102,8 @@ describe('HomeView back key', () => {
     expect(backKey.exited).toBe(exited);
   });
 
-  it('stops listening when the screen goes away', () => {
-    const { unmount } = renderHome();
+  it('stops listening when the screen goes away', async () => {
+    const { unmount } = await renderHome();
     const backKey = backKeyPort.get() as MemoryBackKey;
     expect(backKey.subscriberCount).toBe(1);
     unmount();
