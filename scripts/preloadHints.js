@@ -3,7 +3,7 @@
 // hinted in the page, those requests start at once, beside the script download, instead
 // of one after another behind it.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { join, relative, sep } = require('node:path');
+const { basename, join, relative, sep } = require('node:path');
 
 const MARK = '<!-- lumora preload hints -->';
 
@@ -17,12 +17,12 @@ function locationsUrl(apiUrl) {
   return joined.startsWith('/') ? joined.replace(/\/{2,}/g, '/') : undefined;
 }
 
-function findFiles(dir, test, found = []) {
+function listFiles(dir, found = []) {
   if (!existsSync(dir)) return found;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) findFiles(path, test, found);
-    else if (test(entry.name)) found.push(path);
+    if (entry.isDirectory()) listFiles(path, found);
+    else found.push(path);
   }
   return found;
 }
@@ -32,12 +32,12 @@ const escapeAttribute = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&
 /** The hints for a build in `distDir` whose service address setting is `apiUrl`. */
 function preloadHints(distDir, apiUrl) {
   const href = (file) => '/' + relative(distDir, file).split(sep).join('/');
-  const assets = join(distDir, 'assets');
-  const hints = [];
-  for (const file of findFiles(assets, (name) => /^\.env\..*\.production$/.test(name))) hints.push({ href: href(file), as: 'fetch' });
+  const assets = listFiles(join(distDir, 'assets'));
+  const named = (pattern) => assets.filter((file) => pattern.test(basename(file)));
+  const hints = named(/^\.env\..*\.production$/).map((file) => ({ href: href(file), as: 'fetch' }));
   const list = locationsUrl(apiUrl);
   if (list) hints.push({ href: list, as: 'fetch' });
-  for (const file of findFiles(assets, (name) => /^LumoraIcons\..*\.ttf$/.test(name))) hints.push({ href: href(file), as: 'font', type: 'font/ttf' });
+  for (const file of named(/^LumoraIcons\..*\.ttf$/)) hints.push({ href: href(file), as: 'font', type: 'font/ttf' });
   return hints;
 }
 

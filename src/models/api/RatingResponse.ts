@@ -28,9 +28,7 @@ export class RatingResponse extends ServerResponse {
 
   toJson(): JsonObject {
     return {
-      status: this.status ?? null,
-      msg_user: this.msg_user ?? null,
-      msg_dev: this.msg_dev ?? null,
+      ...this.envelopeJson(),
       result: this.result === undefined ? null : this.result.toJson(),
     };
   }

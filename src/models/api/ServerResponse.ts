@@ -1,4 +1,4 @@
-import { optBooleanOf, optStringOf } from '@/models/jsonRead';
+import { optBooleanOf, optStringOf, type JsonObject } from '@/models/jsonRead';
 
 // The envelope of every reply of the REST service. Only "status" true means success.
 export class ServerResponse {
@@ -17,5 +17,10 @@ export class ServerResponse {
     target.status = optBooleanOf(o.status, 'status');
     target.msg_user = optStringOf(o.msg_user, 'msg_user');
     target.msg_dev = optStringOf(o.msg_dev, 'msg_dev');
+  }
+
+  /** The envelope's own keys, in the service's order, for a reply's `toJson`. */
+  protected envelopeJson(): JsonObject {
+    return { status: this.status ?? null, msg_user: this.msg_user ?? null, msg_dev: this.msg_dev ?? null };
   }
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/models/Location';
 
+import { cardButtonProps } from './CardFrame';
 import { CardTitleAndDescription, CardYesNoLines } from './CardTexts';
 import { ClosedLayer } from './ClosedLayer';
 import { DistanceSmall } from './DistanceSmall';
@@ -20,16 +21,8 @@ const LEFT_CORNERS = { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 };
 /** The map screen's card: photo column at the left, texts and yes/no strip at the right. */
 export function LocationItemSmall({ location, onPress }: LocationItemSmallProps): JSX.Element {
   const open = location.isOpenNow();
-  const title = location.title ?? '';
   return (
-    <Pressable
-      onPress={onPress}
-      style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Podrobnosti lokacije' : title}
-      accessibilityHint="Odpre podrobnosti"
-      testID={`location-item-small-${location.id ?? ''}`}
-    >
+    <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-small')}>
       <View style={[styles.photo, LEFT_CORNERS]}>
         <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory" showFailureText={false} style={StyleSheet.absoluteFill} testID="location-photo" />
         <View style={styles.tag}>

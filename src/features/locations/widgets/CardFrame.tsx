@@ -1,0 +1,45 @@
+import type { JSX } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Location } from '@/models/Location';
+
+import { ClosedLayer } from './ClosedLayer';
+import { DistanceBig } from './DistanceBig';
+import { LocationPhoto } from './LocationPhoto';
+import { RatingTag } from './RatingTag';
+import { firstPhoto, latestRating } from './yesNoLines';
+
+/** What a tappable location card tells assistive technology, and its test id. */
+export function cardButtonProps(location: Location, testIdPrefix: string) {
+  const title = location.title ?? '';
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: title === '' ? 'Podrobnosti lokacije' : title,
+    accessibilityHint: 'Odpre podrobnosti',
+    testID: `${testIdPrefix}-${location.id ?? ''}`,
+  } as const;
+}
+
+const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
+
+/** The photo across the top of the big cards, with rating tag, distance and the closed layer. */
+export function CardTopPhoto({ location, height, testID }: { location: Location; height: number; testID?: string }): JSX.Element {
+  return (
+    <View style={[styles.photo, TOP_CORNERS, { height }]}>
+      <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} testID={testID} />
+      <View style={styles.tag}>
+        <RatingTag rating={latestRating(location)?.rating} />
+      </View>
+      <View style={styles.distance}>
+        <DistanceBig distance={location.distance} exact={location.exact} inline={false} />
+      </View>
+      {!location.isOpenNow() && <ClosedLayer corners={TOP_CORNERS} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  photo: { overflow: 'hidden', backgroundColor: '#E5E5E5' },
+  tag: { position: 'absolute', top: 20, right: 8 },
+  distance: { position: 'absolute', right: 8, bottom: 10 },
+});
