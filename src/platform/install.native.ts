@@ -15,6 +15,8 @@ import { linksPort } from './links';
 import { nativeLinks } from './links/binding.native';
 import { preferencesPort } from './preferences';
 import { nativePreferences } from './preferences/binding.native';
+import { replyStorePort } from './replyStore';
+import { nativeReplyStore } from './replyStore/binding.native';
 import { documentsPort } from './documents';
 import { nativeDocuments } from './documents/binding.native';
 import { assetsPort } from './assets';
@@ -33,6 +35,7 @@ export function installPlatform(): void {
   appInfoPort.install(nativeAppInfo);
   linksPort.install(nativeLinks);
   preferencesPort.install(nativePreferences);
+  replyStorePort.install(nativeReplyStore);
   documentsPort.install(nativeDocuments);
   assetsPort.install(nativeAssets);
   crashReportsPort.install(nativeCrashReports);

@@ -16,6 +16,8 @@ import { linksPort } from './links';
 import { webLinks } from './links/binding.web';
 import { preferencesPort } from './preferences';
 import { webPreferences } from './preferences/binding.web';
+import { replyStorePort } from './replyStore';
+import { webReplyStore } from './replyStore/binding.web';
 import { documentsPort } from './documents';
 import { webDocuments } from './documents/binding.web';
 import { assetsPort } from './assets';
@@ -34,6 +36,7 @@ export function installPlatform(): void {
   appInfoPort.install(webAppInfo);
   linksPort.install(webLinks);
   preferencesPort.install(webPreferences);
+  replyStorePort.install(webReplyStore);
   documentsPort.install(webDocuments);
   assetsPort.install(webAssets);
   crashReportsPort.install(webCrashReports);

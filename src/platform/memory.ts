@@ -16,6 +16,8 @@ import { linksPort } from './links';
 import { MemoryLinks } from './links/memory';
 import { preferencesPort } from './preferences';
 import { MemoryPreferences } from './preferences/memory';
+import { replyStorePort } from './replyStore';
+import { MemoryReplyStore } from './replyStore/memory';
 import { documentsPort } from './documents';
 import { MemoryDocuments } from './documents/memory';
 import { assetsPort } from './assets';
@@ -35,6 +37,7 @@ export function installMemoryPlatform(): void {
   appInfoPort.install(new MemoryAppInfo());
   linksPort.install(new MemoryLinks());
   preferencesPort.install(new MemoryPreferences());
+  replyStorePort.install(new MemoryReplyStore());
   documentsPort.install(new MemoryDocuments());
   assetsPort.install(new MemoryAssets());
   crashReportsPort.install(new MemoryCrashReports());

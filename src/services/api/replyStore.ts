@@ -1,12 +1,12 @@
-import { preferencesPort, type PreferencesStore } from '@/platform/preferences';
+import { replyStorePort, type ReplyStore } from '@/platform/replyStore';
 import type { PersistentStore } from '@/services/api/ResponseCache';
 
-// The response cache's persistent store: the device preferences, opened on first use.
+// The response cache's persistent store: the platform's store for large replies, opened on first use.
 export function defaultReplyStore(): PersistentStore {
-  let opened: Promise<PreferencesStore> | undefined;
-  const open = (): Promise<PreferencesStore> => {
+  let opened: Promise<ReplyStore> | undefined;
+  const open = (): Promise<ReplyStore> => {
     if (opened === undefined) {
-      opened = preferencesPort.get().open();
+      opened = replyStorePort.get().open();
       // A failed open is retried by the next use instead of being remembered.
       opened.catch(() => (opened = undefined));
     }
