@@ -13,7 +13,9 @@ import {
   rethrowWithin,
   type JsonObject,
 } from '@/models/jsonRead';
-import { calendarDayOf, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
+import { calendarDayOf, effectiveClosing, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
+
+const CLOSED_DAY = new ParsedDay(0, '', '');
 
 // Local aliases keep the per-field calls direct (no live-binding look-up per call).
 const readOptString = optStringOf;
@@ -96,8 +98,8 @@ export class Location {
   openUntil = '';
   /** Marker visibility under the current filters. */
   showOnMap: boolean | undefined = undefined;
-  /** The last weekday's texts as parsed by `isOpenNow`. */
-  private parsedDay: ParsedDay | undefined = undefined;
+  /** Each weekday's texts as last parsed, by weekday number. */
+  private parsedDays: (ParsedDay | undefined)[] = [];
 
   /** A location made in code starts with "exact" false; the JSON reader keeps the reply's value. */
   constructor(init: LocationInit) {
@@ -184,49 +186,58 @@ export class Location {
     try {
       const now = readOpeningHoursClock();
       const calendar = calendarDayOf(now);
-      const weekday = calendar.weekday;
-      let from: string | undefined;
-      let till: string | undefined;
-      switch (weekday) {
-        case 1:
-          from = this.mon_from;
-          till = this.mon_till;
-          break;
-        case 2:
-          from = this.tue_from;
-          till = this.tue_till;
-          break;
-        case 3:
-          from = this.wed_from;
-          till = this.wed_till;
-          break;
-        case 4:
-          from = this.thu_from;
-          till = this.thu_till;
-          break;
-        case 5:
-          from = this.fri_from;
-          till = this.fri_till;
-          break;
-        case 6:
-          from = this.sat_from;
-          till = this.sat_till;
-          break;
-        default:
-          from = this.sun_from;
-          till = this.sun_till;
-      }
-      if (from === undefined || till === undefined) return false;
-      let day = this.parsedDay;
-      if (day === undefined || day.weekday !== weekday || day.fromText !== from || day.tillText !== till) {
-        day = new ParsedDay(weekday, from, till);
-        this.parsedDay = day;
-      }
-      if (!isOpenAt(day, calendar, now)) return false;
+      const day = this.dayTexts(calendar.weekday);
+      if (day === undefined || !isOpenAt(day, calendar, now)) return false;
       this.openUntil = day.closeText;
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * Whole minutes (rounded up) until this open location closes, when that is at most
+   * `withinMinutes` away; otherwise undefined. Same rules as `isOpenNow`.
+   */
+  minutesUntilClosing(withinMinutes: number): number | undefined {
+    try {
+      const now = readOpeningHoursClock();
+      const closing = effectiveClosing((weekday) => this.dayTexts(weekday) ?? CLOSED_DAY, now);
+      if (closing === undefined) return undefined;
+      const minutes = Math.ceil((closing - now) / 60_000);
+      return minutes <= withinMinutes ? minutes : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A weekday's texts as parsed (Monday 1 … Sunday 7); undefined when a text is absent. */
+  private dayTexts(weekday: number): ParsedDay | undefined {
+    const [from, till] = this.textsOf(weekday);
+    if (from === undefined || till === undefined) return undefined;
+    const cached = this.parsedDays[weekday];
+    if (cached !== undefined && cached.fromText === from && cached.tillText === till) return cached;
+    const day = new ParsedDay(weekday, from, till);
+    this.parsedDays[weekday] = day;
+    return day;
+  }
+
+  private textsOf(weekday: number): [string | undefined, string | undefined] {
+    switch (weekday) {
+      case 1:
+        return [this.mon_from, this.mon_till];
+      case 2:
+        return [this.tue_from, this.tue_till];
+      case 3:
+        return [this.wed_from, this.wed_till];
+      case 4:
+        return [this.thu_from, this.thu_till];
+      case 5:
+        return [this.fri_from, this.fri_till];
+      case 6:
+        return [this.sat_from, this.sat_till];
+      default:
+        return [this.sun_from, this.sun_till];
     }
   }
 

@@ -103,3 +103,27 @@ describe('isOpenNow', () => {
     expect(l.isOpenNow()).toBe(true);
   });
 });
+
+describe('minutesUntilClosing', () => {
+  const allWeek = (from: string, till: string): Partial<LocationInit> => ({
+    mon_from: from, mon_till: till, tue_from: from, tue_till: till, wed_from: from, wed_till: till,
+    thu_from: from, thu_till: till, fri_from: from, fri_till: till, sat_from: from, sat_till: till,
+    sun_from: from, sun_till: till,
+  });
+  it.each([
+    ['29 min before closing', { mon_from: '08:00', mon_till: '20:00' }, mon(19, 31), 29],
+    ['31 min before closing', { mon_from: '08:00', mon_till: '20:00' }, mon(19, 29), undefined],
+    ['seconds round up', { mon_from: '08:00', mon_till: '20:00' }, mon(19, 40, 30), 20],
+    ['overnight, before midnight', { mon_from: '22:00', mon_till: '00:20' }, mon(23, 55), 25],
+    ['overnight, far from closing', { mon_from: '22:00', mon_till: '02:00' }, mon(23, 55), undefined],
+    ['24:00 with the next day closed', { mon_from: '08:00', mon_till: '24:00' }, mon(23, 45), 15],
+    ['24:00 running into a day that opens at midnight', { mon_from: '08:00', mon_till: '24:00', tue_from: '00:00', tue_till: '01:00' }, mon(23, 45), undefined],
+    ['24:00 into 00:00-00:10 the next day', { mon_from: '08:00', mon_till: '24:00', tue_from: '00:00', tue_till: '00:10' }, mon(23, 45), 25],
+    ['open all week, round the clock', allWeek('00:00', '24:00'), mon(23, 59), undefined],
+    ['a closed day', { mon_from: '', mon_till: '' }, mon(12, 0), undefined],
+    ['closed at this hour', { mon_from: '08:00', mon_till: '20:00' }, mon(20, 10), undefined],
+  ])('%s', (_name, hours, instant, expected) => {
+    now = instant;
+    expect(loc(hours).minutesUntilClosing(30)).toBe(expected);
+  });
+});

@@ -118,12 +118,36 @@ export function calendarDayOf(now: number): CalendarDay {
   return fresh;
 }
 
+/** The instant `day` closes when read on `calendar`'s date. */
+function closingOf(day: ParsedDay, calendar: CalendarDay): number {
+  const closing = calendar.at(day.closeHour, day.closeMinute);
+  // Only the hours decide an overnight opening: 10:30 to 10:15 stays a same-day range.
+  return day.closeHour < day.openHour ? closing + DAY : closing;
+}
+
 /** Whether `day` is open at `now`; strictly after opening and strictly before closing. */
 export function isOpenAt(day: ParsedDay, calendar: CalendarDay, now: number): boolean {
   if (!day.valid) return false;
-  const opening = calendar.at(day.openHour, day.openMinute);
-  let closing = calendar.at(day.closeHour, day.closeMinute);
-  // Only the hours decide an overnight opening: 10:30 to 10:15 stays a same-day range.
-  if (day.closeHour < day.openHour) closing += DAY;
-  return now > opening && now < closing;
+  return now > calendar.at(day.openHour, day.openMinute) && now < closingOf(day, calendar);
+}
+
+/**
+ * When a location open at `now` really closes. A closing at or past midnight runs on
+ * into the next day when that day opens at midnight (00:00-24:00 every day is always
+ * open), so "closes soon" is not announced for a door that stays open.
+ */
+export function effectiveClosing(dayOf: (weekday: number) => ParsedDay, now: number): number | undefined {
+  let calendar = new CalendarDay(now);
+  let day = dayOf(calendar.weekday);
+  if (!isOpenAt(day, calendar, now)) return undefined;
+  let closing = closingOf(day, calendar);
+  for (let step = 0; step < 7 && closing >= calendar.end; step++) {
+    const next = new CalendarDay(calendar.end);
+    const nextDay = dayOf(next.weekday);
+    if (!nextDay.valid || next.at(nextDay.openHour, nextDay.openMinute) > closing) break;
+    calendar = next;
+    day = nextDay;
+    closing = Math.max(closing, closingOf(day, calendar));
+  }
+  return closing;
 }
