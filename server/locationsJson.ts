@@ -2,9 +2,7 @@
 // record's own key order, with picture URLs made absolute for the asking origin.
 import { DAY_KEYS, type DayKey } from './catalogue';
 import { roundRate, type StoredLocations } from './database';
-
-const CATEGORY_IMAGE_PATH = '/zemljevid/images/category/';
-const PHOTO_PATH = '/zemljevid/images/locations/';
+import { CATEGORY_IMAGE_PATH, PHOTO_PATH } from './static';
 
 export interface RatingByYearJson {
   year: string;

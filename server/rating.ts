@@ -1,4 +1,5 @@
 // Checks of a rating post and the per-client vote limit. A refused post changes nothing.
+import { LIMITS } from './settings';
 
 export interface Envelope {
   status: boolean;
@@ -71,7 +72,7 @@ export function validateRatingForm(form: unknown, exists: (id: number) => boolea
   if (!DECIMAL.test(rate) || !(rating >= 0 && rating <= 5)) return { ok: false, refusal: REFUSALS.badRate };
   if (act === undefined || act === '') return { ok: false, refusal: REFUSALS.missingAct };
   if (act !== 'rate') return { ok: false, refusal: REFUSALS.badAct };
-  if (key !== undefined && key.length > 256) return { ok: false, refusal: REFUSALS.badKey };
+  if (key !== undefined && key.length > LIMITS.ratingKeyLength) return { ok: false, refusal: REFUSALS.badKey };
   const locationId = Number(id);
   if (!exists(locationId)) return { ok: false, refusal: REFUSALS.unknownId };
   return { ok: true, locationId, rating };

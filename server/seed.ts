@@ -2,10 +2,9 @@
 // `npm run seed -- --count 20000` a generated one of that size (benchmarks).
 // Either replaces what the database held, votes included.
 import { makeCatalogue, type Catalogue } from './catalogue';
-import { DEFAULT_DB_FILE } from './createServer';
 import { openDatabase, replaceCatalogue } from './database';
 import { demoCatalogue } from './demoCatalogue';
-import { flag } from './settings';
+import { DEFAULT_DB_FILE, flag } from './settings';
 
 export { demoCatalogue, makeCatalogue };
 

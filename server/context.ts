@@ -1,0 +1,36 @@
+// What every route group of the service shares.
+import type { FastifyInstance } from 'fastify';
+
+import type { Catalogue } from './catalogue';
+import type { Db } from './database';
+import type { Fault, FaultKind, FaultTarget, Faults } from './faults';
+
+export interface ServerOptions {
+  /** SQLite file; ":memory:" for a fresh throw-away store. */
+  dbFile?: string;
+  /** Fill an empty store with this catalogue (default: the demo catalogue). */
+  catalogue?: Catalogue;
+  /** Folder of the built web app; null serves no app. */
+  webRoot?: string | null;
+  /** Votes allowed per client address within the window. */
+  rateLimit?: { max: number; windowMs: number };
+  faults?: Partial<Record<FaultTarget, Fault | FaultKind>>;
+  /** Fixed origin for the absolute picture URLs (behind a proxy); default: the request's own. */
+  publicOrigin?: string;
+  /** Request log lines (keys are redacted). */
+  log?: boolean;
+}
+
+export interface ServiceContext {
+  app: FastifyInstance;
+  db: Db;
+  faults: Faults;
+  options: ServerOptions;
+  /** Counts this process's own writes, so answers built from the data know when they are stale. */
+  writes: { count: number };
+}
+
+/** The envelope every JSON reply of the service uses. */
+export function envelopeJson(status: boolean, msgUser: string, msgDev: string, result: unknown = null): string {
+  return JSON.stringify({ status, msg_user: msgUser, msg_dev: msgDev, result });
+}
