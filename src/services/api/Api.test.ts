@@ -109,6 +109,58 @@ describe('Api cached fetch', () => {
   });
 });
 
+describe('Api cached fetch with validators', () => {
+  // A service that tags its list with an ETag and answers 304 to a matching If-None-Match.
+  function withEtag(etag: string, list: unknown = goodList) {
+    server.handler = (req, res) => {
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { etag });
+        return res.end();
+      }
+      res.writeHead(200, { 'content-type': 'application/json', etag });
+      res.end(JSON.stringify(list));
+    };
+  }
+
+  it('sends the stored validator; a 304 keeps the stored list, read fresh, for another full age', async () => {
+    withEtag('"v1"');
+    await makeApi().getAllLocationsCache(cacheOptions);
+    expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+    now += 6 * DAY;
+    lines.length = 0;
+    const reply = await makeApi().getAllLocationsCache(cacheOptions);
+    expect(server.seen[1].headers['if-none-match']).toBe('"v1"');
+    expect(reply.result?.[0].title).toBe('Tromostovje');
+    expect(lines.filter((l) => l.includes('data from cache'))).toEqual([]);
+    // The confirmation renewed the stored copy: five more days offline still find it.
+    now += 5 * DAY;
+    await server.close();
+    await expect(makeApi().getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ msg_user: 'ok' });
+  });
+
+  it('a changed list under a new validator replaces the stored one', async () => {
+    withEtag('"v1"');
+    const api = makeApi();
+    await api.getAllLocationsCache(cacheOptions);
+    withEtag('"v2"', otherList);
+    expect((await api.getAllLocationsCache(cacheOptions)).result?.[0].id).toBe('2');
+    expect((await api.getAllLocationsCache(cacheOptions)).result?.[0].id).toBe('2');
+    expect(server.seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"', '"v2"']);
+  });
+
+  it.each([
+    ['a plain fetch', (api: Api) => api.getAllLocations()],
+    ['a cached fetch with nothing stored', (api: Api) => api.getAllLocationsCache(cacheOptions)],
+  ])('a 304 the client did not ask for fails (%s)', async (_n, call) => {
+    server.handler = (_req, res) => {
+      res.writeHead(304);
+      res.end();
+    };
+    await expect(call(makeApi())).rejects.toThrow(/304/);
+    expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+  });
+});
+
 describe('Api plain requests', () => {
   it('a plain fetch is never stored and never served from the store', async () => {
     const api = makeApi();

@@ -146,11 +146,13 @@ export class HttpChain {
       timer = arm(this.receiveTimeoutMs, () => new HttpFailure('receiveTimeout', `Receive time-out: reply not complete within ${this.receiveTimeoutMs} ms (${where})`));
       // Node answers a manual redirect with its 3xx status, browsers with an opaque reply
       // (status 0); clients that follow redirects anyway say so through `redirected`.
-      if (reply.type === 'opaqueredirect' || reply.redirected || (reply.status >= 300 && reply.status < 400)) {
+      // 304 answers a validator the response cache sent; it reads the stored reply.
+      const notModified = reply.status === 304 && request.headers['if-none-match'] !== undefined;
+      if (!notModified && (reply.type === 'opaqueredirect' || reply.redirected || (reply.status >= 300 && reply.status < 400))) {
         void reply.body?.cancel().catch(() => undefined);
         throw new HttpFailure('badResponse', `Redirect not followed: status ${reply.status >= 300 && reply.status < 400 ? reply.status : '3xx'} (${where})`, reply.status);
       }
-      if (reply.status < 200 || reply.status > 299) {
+      if (!notModified && (reply.status < 200 || reply.status > 299)) {
         void reply.body?.cancel().catch(() => undefined);
         throw new HttpFailure('badResponse', `Bad response: status ${reply.status} (${where})`, reply.status);
       }

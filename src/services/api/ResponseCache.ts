@@ -1,5 +1,6 @@
 import { getLogger } from '@/app/logger';
 import type { HttpRequest, HttpResponse, Interceptor } from '@/services/api/HttpChain';
+import { HttpFailure } from '@/services/api/HttpFailure';
 import { redactUrl } from '@/services/api/urls';
 
 /** Marks a reply served from the store; the response logger reads it. */
@@ -47,7 +48,8 @@ export function cacheKeyOf(request: HttpRequest): string {
 }
 
 // Response cache for requests that carry cache options: the request always goes to the
-// network; a good reply that its reader accepts is stored (memory in front of the
+// network, with the stored reply's validator (ETag) when there is one, and a 304 means the
+// stored reply is current; a good reply that its reader accepts is stored (memory in front of the
 // persistent store); when the request fails for any reason a stored reply within its
 // age limit is served instead, marked with the data-source header. A reply the reader
 // refuses is never stored, so one broken reply cannot replace the last good one.
@@ -66,9 +68,16 @@ export class ResponseCache implements Interceptor {
     this.now = options.now ?? Date.now;
   }
 
+  async onRequest(request: HttpRequest): Promise<HttpRequest> {
+    if (!request.cache?.useCache) return request;
+    const etag = (await this.entryOf(cacheKeyOf(request)))?.headers.etag;
+    return etag === undefined ? request : { ...request, headers: { ...request.headers, 'if-none-match': etag } };
+  }
+
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     const request = response.request;
     if (!request.cache?.useCache) return response;
+    if (response.status === 304) return this.revalidated(request);
     let decoded: unknown;
     if (request.decode) {
       try {
@@ -91,6 +100,16 @@ export class ResponseCache implements Interceptor {
     return stored;
   }
 
+  /** The stored reply, confirmed current by the service, kept for another full age. */
+  private async revalidated(request: HttpRequest): Promise<HttpResponse> {
+    const entry = await this.entryOf(cacheKeyOf(request));
+    if (entry === undefined) throw new HttpFailure('badResponse', `Not modified, but no reply is stored (${redactUrl(request.url)})`, 304);
+    const response: HttpResponse = { request, status: entry.status, headers: entry.headers, body: entry.body };
+    const decoded = request.decode ? request.decode(entry.body) : undefined;
+    await this.store(request, response);
+    return { ...response, decoded };
+  }
+
   private async store(request: HttpRequest, response: HttpResponse): Promise<void> {
     const storedAt = this.now();
     const maxAge = request.cache?.maxAgeSeconds ?? this.defaultMaxAgeSeconds;
@@ -105,8 +124,7 @@ export class ResponseCache implements Interceptor {
     }
   }
 
-  private async lookup(request: HttpRequest): Promise<HttpResponse | undefined> {
-    const key = cacheKeyOf(request);
+  private async entryOf(key: string): Promise<StoredReply | undefined> {
     let entry = this.memory.get(key);
     if (entry !== undefined) {
       this.memory.delete(key);
@@ -115,6 +133,12 @@ export class ResponseCache implements Interceptor {
       entry = await this.readPersistent(key);
       if (entry !== undefined) this.remember(key, entry);
     }
+    return entry;
+  }
+
+  private async lookup(request: HttpRequest): Promise<HttpResponse | undefined> {
+    const key = cacheKeyOf(request);
+    const entry = await this.entryOf(key);
     if (entry === undefined) return undefined;
     const now = this.now();
     const maxAge = request.cache?.maxAgeSeconds ?? this.defaultMaxAgeSeconds;
