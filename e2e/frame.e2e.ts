@@ -26,16 +26,21 @@ describe('the app frame in the browser', () => {
     browser = b;
   });
 
-  it('boots at "/" and the splash route replaces itself with the browser build\'s first screen', async () => {
-    const { page, context, errors } = await openPage(browser, service, '/');
+  it.each([
+    ['a phone-sized window', { width: 412, height: 860 }, '/home-view'],
+    ['a tablet-sized window', { width: 1000, height: 800 }, '/google-map-view-web-new'],
+    ['a desktop window', { width: 1920, height: 1080 }, '/google-map-view-web-new'],
+  ])('boots at "/" in %s and the splash route replaces itself with that size\'s first screen', async (_name, viewport, first) => {
+    const { page, context, errors } = await openPage(browser, service, '/', { viewport });
     try {
-      await page.waitForURL(`${service.url}/google-map-view-web-new`);
+      await page.waitForURL(`${service.url}${first}`);
       expect(await page.title()).toBe('Lumora');
       const routeLog = await page.evaluate(() => {
         const reports = (globalThis as { __lumoraCrashReports?: { logs: string[] } }).__lumoraCrashReports;
         return (reports?.logs ?? []).filter((line) => line.includes('newRoute.name'));
       });
-      expect(routeLog).toEqual([expect.stringMatching(/ main .*- newRoute\.name: \/google-map-view-web-new, oldRoute\.name: \/$/)]);
+      expect(routeLog).toEqual([expect.stringContaining(` main `)]);
+      expect(routeLog[0]).toMatch(new RegExp(`- newRoute\\.name: ${first}, oldRoute\\.name: /$`));
       await page.goBack();
       // "/" was replaced, not covered: there is no splash page to go back to.
       expect(page.url()).not.toBe(`${service.url}/`);

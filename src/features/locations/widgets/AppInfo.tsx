@@ -18,6 +18,8 @@ export interface AppInfoProps {
   readonly appVersion: string;
   /** Narrow-screen variant of the slide-out panel. */
   readonly isMobile: boolean;
+  /** The slide-out panel starts folded (phone-sized windows, where it would cover the map). */
+  readonly startsClosed?: boolean;
   /** Only the logos and links, in their row form. */
   readonly smallInfoOnly: boolean;
 }
@@ -111,9 +113,12 @@ export function getMobileAppInfoWidget(): JSX.Element {
   );
 }
 
-function SlideOutPanel({ isMobile }: { isMobile: boolean }): JSX.Element {
+function SlideOutPanel({ isMobile, startsClosed }: { isMobile: boolean; startsClosed: boolean }): JSX.Element {
   // Widths are fixed on the first build; only toggling changes the current one.
-  const [{ openWidth, closedWidth, startWidth }] = useState(() => panelWidths(isMobile));
+  const [{ openWidth, closedWidth, startWidth }] = useState(() => {
+    const widths = panelWidths(isMobile);
+    return startsClosed ? { ...widths, startWidth: widths.closedWidth } : widths;
+  });
   const [currentWidth, setCurrentWidth] = useState(startWidth);
   const [animatedWidth] = useState(() => new Animated.Value(startWidth + PANEL_EXTRA));
   const isOpen = currentWidth !== closedWidth;
@@ -169,9 +174,9 @@ function SlideOutPanel({ isMobile }: { isMobile: boolean }): JSX.Element {
 }
 
 /** The app's logos, version and links; either a row beside the about text or a slide-out panel over the map. */
-export function AppInfo({ appVersion, isMobile, smallInfoOnly }: AppInfoProps): JSX.Element {
+export function AppInfo({ appVersion, isMobile, smallInfoOnly, startsClosed = false }: AppInfoProps): JSX.Element {
   if (smallInfoOnly) return getSmallInfoWidget('row', appVersion);
-  return <SlideOutPanel isMobile={isMobile} />;
+  return <SlideOutPanel isMobile={isMobile} startsClosed={startsClosed} />;
 }
 
 const styles = StyleSheet.create({

@@ -167,7 +167,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
         <Image source={shadeTop} style={styles.shadeImage} resizeMode="stretch" accessible={false} />
       </View>
       <View style={isDesktop ? styles.infoDesktop : [styles.infoOther, { top: (height - 250) / 2 }]} testID="web-map-info">
-        <AppInfo appVersion="" isMobile={!isDesktop} smallInfoOnly={false} />
+        <AppInfo appVersion="" isMobile={!isDesktop} startsClosed={layout === 'mobile'} smallInfoOnly={false} />
       </View>
       {count > 0 &&
         (isDesktop ? (
