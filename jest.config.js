@@ -1,6 +1,7 @@
 // Three projects: plain logic in Node (real sockets, real SQLite), components on the
 // native preset, and components on the web preset where the browser DOM matters.
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// supercluster ships ES modules only; Jest takes its bundled build (kdbush inside).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^supercluster$': '<rootDir>/node_modules/supercluster/dist/supercluster.js' };
 const assets = { '\\.(png|jpg|jpeg|production|example)$': '<rootDir>/scripts/jest/assetStub.js' };
 
 module.exports = {

@@ -56,6 +56,8 @@ export interface MapMarker {
   readonly zIndex?: number;
   /** Accessible name of the marker (screen readers, browser tests). */
   readonly accessibleName?: string;
+  /** Drawn on its own, never merged into a cluster (the user's position). */
+  readonly standalone?: boolean;
   /** A marker consumes its taps: the map does nothing of its own, it only runs this. */
   readonly onPress?: () => void;
 }

@@ -1,0 +1,130 @@
+import Supercluster, { type PointFeature } from 'supercluster';
+
+import { unproject, project } from './mercator';
+import type { MapBounds, MapMarker, MapPoint } from './types';
+
+// Clusters of the visible markers, the same for every map binding: a binding asks for the
+// items of its window at its zoom and draws them its own way. The model keeps one marker per
+// location; clustering is only how a map draws them.
+
+/** A group of nearby markers drawn as one round badge with its count. */
+export interface MarkerCluster {
+  readonly kind: 'cluster';
+  /** Stable for one index: a key for drawing, and what `extentOf` takes. */
+  readonly clusterId: number;
+  readonly position: MapPoint;
+  readonly count: number;
+}
+
+/** One marker drawn on its own. */
+export interface SingleMarker {
+  readonly kind: 'marker';
+  readonly marker: MapMarker;
+}
+
+export type ClusterItem = MarkerCluster | SingleMarker;
+
+/** Screen pixels within which pins merge; a little more than a pin's width, so single pins never overlap. */
+export const CLUSTER_RADIUS_PX = 46;
+/** Past this zoom every marker stands on its own. */
+export const CLUSTER_MAX_ZOOM = 16;
+
+interface PointProps {
+  readonly index: number;
+}
+
+/**
+ * The clustering of one marker list. Hidden markers are left out; a `standalone` marker
+ * (the user's position) is never merged and is always among the items.
+ */
+export class MarkerClusters {
+  private readonly index: Supercluster<PointProps, Record<string, never>>;
+  private readonly clustered: MapMarker[] = [];
+  private readonly standalone: MapMarker[] = [];
+
+  constructor(markers: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number } = {}) {
+    const points: PointFeature<PointProps>[] = [];
+    for (const marker of markers) {
+      if (!marker.visible) continue;
+      if (marker.standalone === true) {
+        this.standalone.push(marker);
+        continue;
+      }
+      points.push({
+        type: 'Feature',
+        properties: { index: this.clustered.length },
+        geometry: { type: 'Point', coordinates: [marker.position.longitude, marker.position.latitude] },
+      });
+      this.clustered.push(marker);
+    }
+    // Extent 256 makes the radius count in screen pixels of 256-pixel tiles, the zoom scale
+    // of every binding here.
+    this.index = new Supercluster<PointProps, Record<string, never>>({
+      radius: options.radiusPx ?? CLUSTER_RADIUS_PX,
+      maxZoom: options.maxZoom ?? CLUSTER_MAX_ZOOM,
+      extent: 256,
+    });
+    this.index.load(points);
+  }
+
+  /** How many markers the clusters stand for (the standalone ones left out). */
+  get markerCount(): number {
+    return this.clustered.length;
+  }
+
+  /** The clusters and single markers inside `bounds` at `zoom`, standalone markers last (drawn on top). */
+  itemsIn(bounds: MapBounds, zoom: number): ClusterItem[] {
+    const { southwest: sw, northeast: ne } = bounds;
+    const items: ClusterItem[] = [];
+    for (const feature of this.index.getClusters([sw.longitude, sw.latitude, ne.longitude, ne.latitude], Math.floor(zoom))) {
+      const [longitude, latitude] = feature.geometry.coordinates;
+      const props = feature.properties;
+      if ('cluster' in props && props.cluster) {
+        items.push({ kind: 'cluster', clusterId: props.cluster_id, position: { latitude, longitude }, count: props.point_count });
+      } else {
+        items.push({ kind: 'marker', marker: this.clustered[(props as PointProps).index] });
+      }
+    }
+    for (const marker of this.standalone) items.push({ kind: 'marker', marker });
+    return items;
+  }
+
+  /** The box around every member of a cluster: a tap on the cluster shows exactly these. */
+  extentOf(clusterId: number): MapBounds {
+    let south = 90;
+    let north = -90;
+    let west = 180;
+    let east = -180;
+    // The markers' own positions: the index keeps rounded copies.
+    for (const { position } of this.membersOf(clusterId)) {
+      const { latitude, longitude } = position;
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    }
+    return { southwest: { latitude: south, longitude: west }, northeast: { latitude: north, longitude: east } };
+  }
+
+  /** The markers inside one cluster. */
+  membersOf(clusterId: number): MapMarker[] {
+    return this.index.getLeaves(clusterId, Infinity).map((leaf) => this.clustered[leaf.properties.index]);
+  }
+}
+
+/**
+ * The map's window of `width` x `height` pixels centred on `center`, grown by `marginPx`
+ * on every side so pins standing just outside still poke in. Longitudes are clamped to
+ * one world copy.
+ */
+export function windowBounds(center: MapPoint, zoom: number, width: number, height: number, marginPx = 0): MapBounds {
+  const c = project(center, zoom);
+  const halfW = width / 2 + marginPx;
+  const halfH = height / 2 + marginPx;
+  const sw = unproject({ x: c.x - halfW, y: c.y + halfH }, zoom);
+  const ne = unproject({ x: c.x + halfW, y: c.y - halfH }, zoom);
+  return {
+    southwest: { latitude: sw.latitude, longitude: Math.max(-180, sw.longitude) },
+    northeast: { latitude: ne.latitude, longitude: Math.min(180, ne.longitude) },
+  };
+}
