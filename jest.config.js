@@ -5,6 +5,9 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^supercluster$': '<rootDir>/nod
 const assets = { '\\.(png|jpg|jpeg|production|example)$': '<rootDir>/scripts/jest/assetStub.js' };
 
 module.exports = {
+  // Real sockets and SQLite take seconds on a loaded machine; the component and browser
+  // projects raise their own limits further in their setup files.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',
@@ -21,6 +24,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '/node_modules/'],
       moduleNameMapper: { ...assets, ...alias },
       setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/componentTimeout.ts'],
     },
     {
       displayName: 'web',
@@ -28,6 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
       moduleNameMapper: { ...assets, ...alias },
       setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/componentTimeout.ts'],
     },
     {
       // Browser tests of the built web app against the local service; run on their own
@@ -37,6 +42,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/browserTimeout.ts'],
     },
   ],
 };

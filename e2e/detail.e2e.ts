@@ -74,7 +74,7 @@ describe('the location detail sheet in the browser', () => {
           return row !== null && row.querySelector('[data-testid="page-dot-active"]') !== row.querySelector('[data-testid^="page-dot"]');
         },
         undefined,
-        { timeout: 9000 },
+        { timeout: 30_000 },
       );
       expect(await activeDot(page)).toBe(1);
 

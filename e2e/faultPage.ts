@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { MAP_POINT, type TestService } from './support';
+import { MAP_POINT, PAGE_TIMEOUT_MS, type TestService } from './support';
 
 /** A location's pin on the map tab (the own-position pin left out). */
 export const LOCATION_MARKERS = '[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible';
@@ -76,6 +76,7 @@ export async function openFaultPage(browser: Browser, service: TestService, path
     permissions: ['geolocation'],
     locale: 'sl-SI',
   });
+  context.setDefaultTimeout(PAGE_TIMEOUT_MS);
   await context.route('**/*', (route) => {
     const target = route.request().url();
     if (target.startsWith(service.url + '/') || target.startsWith('data:') || target.startsWith('blob:')) return route.continue();

@@ -18,8 +18,8 @@ export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-comp
 /** The app's fixed map point, a handy device position. */
 export const MAP_POINT = { latitude: 46.566378, longitude: 15.646594 };
 
-// Starting Chromium and loading a bundle take seconds, not Jest's default 5.
-jest.setTimeout(60_000);
+/** Playwright's limit for each wait and action: a loaded machine draws the map in many seconds. */
+export const PAGE_TIMEOUT_MS = 60_000;
 
 /** CHROMIUM_PATH, else `chromium` on PATH; throws saying what to install. */
 export function findChromium(): string {
@@ -115,6 +115,7 @@ export async function openPage(browser: Browser, service: TestService, path = '/
     permissions: geolocation ? ['geolocation'] : [],
     locale: 'sl-SI',
   });
+  context.setDefaultTimeout(PAGE_TIMEOUT_MS);
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
     const target = route.request().url();

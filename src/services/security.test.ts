@@ -22,13 +22,15 @@ let server: TestServer;
 let reply: (url: string, res: Parameters<TestServer['handler']>[1]) => void;
 const consoleLines: string[] = [];
 
-function register(settings: Record<string, string>): Repository {
+// Only the row about a silent service needs a short limit; the others get the client's
+// own, so a slow loaded machine cannot turn a 500 into a time-out.
+function register(settings: Record<string, string>, timeoutMs?: number): Repository {
   const values = new Map<string, string>();
   const store: PersistentStore = { getString: (k) => values.get(k), setString: (k, v) => void values.set(k, v), remove: (k) => void values.delete(k) };
   const environment = { getValue: (k: string) => settings[k] ?? 'NO_KEY', getValueOr: (k: string, d: string) => settings[k] ?? d };
   locator.registerSingleton(EnvironmentService, environment as unknown as EnvironmentService);
   locator.registerSingleton(Api, new Api(fetch, environment, { store }));
-  locator.registerSingleton(ApiDirections, new ApiDirections(fetch, { endpoint: `${server.origin}/maps/api/directions/json`, receiveTimeoutMs: 300, connectTimeoutMs: 300 }));
+  locator.registerSingleton(ApiDirections, new ApiDirections(fetch, { endpoint: `${server.origin}/maps/api/directions/json`, receiveTimeoutMs: timeoutMs, connectTimeoutMs: timeoutMs }));
   return new Repository();
 }
 
@@ -36,12 +38,17 @@ function reports(): MemoryCrashReports {
   return crashReportsPort.get().client() as MemoryCrashReports;
 }
 
-/** Everything that left the app as text: crash-report logs and records, console lines. */
-async function everythingWritten(): Promise<string> {
-  // The hand-off to the crash-report service finishes after the log call returns.
-  await new Promise((done) => setTimeout(done, 20));
+function written(): string {
   const r = reports();
   return [...r.logs, ...r.errors.map((e) => `${e.description}\n${e.stackTrace ?? ''}`), ...consoleLines].join('\n');
+}
+
+/** Everything that left the app as text (crash-report logs and records, console lines), once `expected` is among it. */
+async function everythingWritten(expected: RegExp): Promise<string> {
+  // The hand-off to the crash-report service finishes after the log call returns.
+  const deadline = Date.now() + 10_000;
+  while (!expected.test(written()) && Date.now() < deadline) await new Promise((done) => setImmediate(done));
+  return written();
 }
 
 beforeAll(async () => {
@@ -62,22 +69,29 @@ afterEach(() => {
 });
 
 describe('the directions key stays out of every line', () => {
-  it.each<[string, (url: string, res: Parameters<TestServer['handler']>[1]) => void]>([
-    ['a 500 reply', (_url, res) => json(res, 500, 'Napaka')],
-    ['a 403 reply that echoes the request', (url, res) => json(res, 403, { error_message: `The provided API key is invalid: ${url}`, routes: [], status: 'REQUEST_DENIED' })],
-    ['a good status with a body that echoes the key', (url, res) => json(res, 200, { error_message: `bad ${url}`, routes: [{ bounds: 'x' }] })],
-    ['a redirect to an address carrying the key', (url, res) => {
-      res.writeHead(302, { location: `https://elsewhere.example/${url}` });
-      res.end();
-    }],
-    ['no reply in time', () => undefined],
-    ['a dropped connection', (_url, res) => res.socket?.destroy()],
-  ])('%s', async (_name, answer) => {
+  type Answer = (url: string, res: Parameters<TestServer['handler']>[1]) => void;
+  it.each<{ name: string; answer: Answer; timeoutMs?: number }>([
+    { name: 'a 500 reply', answer: (_url, res) => json(res, 500, 'Napaka') },
+    {
+      name: 'a 403 reply that echoes the request',
+      answer: (url, res) => json(res, 403, { error_message: `The provided API key is invalid: ${url}`, routes: [], status: 'REQUEST_DENIED' }),
+    },
+    { name: 'a good status with a body that echoes the key', answer: (url, res) => json(res, 200, { error_message: `bad ${url}`, routes: [{ bounds: 'x' }] }) },
+    {
+      name: 'a redirect to an address carrying the key',
+      answer: (url, res) => {
+        res.writeHead(302, { location: `https://elsewhere.example/${url}` });
+        res.end();
+      },
+    },
+    { name: 'no reply in time', answer: () => undefined, timeoutMs: 1000 },
+    { name: 'a dropped connection', answer: (_url, res) => res.socket?.destroy() },
+  ])('$name', async ({ answer, timeoutMs }) => {
     reply = answer;
-    const repository = register({ API_URL: `${server.origin}/`, GOOGLE_MAPS_API_KEY_ANDROID: KEY });
+    const repository = register({ API_URL: `${server.origin}/`, GOOGLE_MAPS_API_KEY_ANDROID: KEY }, timeoutMs);
     const route = await repository.getDirections(new GeoPoint(46.56, 15.64), new GeoPoint(46.57, 15.65));
     expect(route).toBeUndefined();
-    const written = await everythingWritten();
+    const written = await everythingWritten(/Napaka pri pridobivanju directions/);
     // Something was reported, and none of it names the key.
     // The key did go out (so there was something to leak) and the failure was reported.
     expect(server.seen.at(-1)?.url).toContain(`key=${encodeURIComponent(KEY)}`);

@@ -1,0 +1,3 @@
+// Rendered screens on a loaded 8-core machine running other suites take many seconds,
+// far past Jest's 5 s. (Jest 29 reads `testTimeout` only for the whole run, not per project.)
+jest.setTimeout(60_000);
