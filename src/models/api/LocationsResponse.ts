@@ -8,6 +8,8 @@ const readOptArray = optArrayOf;
 // Reply of "locations.php". One unreadable location fails the whole reply.
 export class LocationsResponse extends ServerResponse {
   result: Location[] | undefined;
+  /** Not part of the reply: when the copy was stored, for a reply served from the device's store. */
+  storedAt: Date | undefined;
 
   constructor(init: { status?: boolean; msg_user?: string; msg_dev?: string; result?: Location[] } = {}) {
     super(init);

@@ -100,6 +100,32 @@ describe('Api cached fetch', () => {
     expect(lines.filter((l) => l === 'I Api: data from network')).toHaveLength(2);
   });
 
+  it('a "status" false reply reaches the caller but never replaces the stored good list', async () => {
+    await makeApi().getAllLocationsCache(cacheOptions);
+    const refusal = { status: false, msg_user: 'Storitev trenutno ni na voljo.', result: null };
+    server.handler = (_q, res) => json(res, 200, refusal);
+    await expect(makeApi().getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ status: false, msg_user: refusal.msg_user, storedAt: undefined });
+    await server.close();
+    now += DAY;
+    const offline = await makeApi().getAllLocationsCache(cacheOptions);
+    expect(offline).toMatchObject({ status: true, storedAt: new Date(Date.UTC(2026, 11, 1)) });
+    expect(offline.result?.[0].title).toBe('Tromostovje');
+  });
+
+  it('a reply from the network has no stored date; the stored one has the date it was stored', async () => {
+    const api = makeApi();
+    expect((await api.getAllLocationsCache(cacheOptions)).storedAt).toBeUndefined();
+    now += 2 * DAY;
+    server.handler = (_q, res) => json(res, 503, 'busy');
+    expect((await api.getAllLocationsCache(cacheOptions)).storedAt).toEqual(new Date(Date.UTC(2026, 11, 1)));
+  });
+
+  it('a failed store write still answers the reply and is logged as an error', async () => {
+    store.setString = () => Promise.reject(new Error('QuotaExceededError'));
+    await expect(makeApi().getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ status: true });
+    expect(lines.filter((l) => l.startsWith('E ResponseCache: could not persist'))).toHaveLength(1);
+  });
+
   it('the persistent store serves a reply to a new Api instance (a restart)', async () => {
     await makeApi().getAllLocationsCache(cacheOptions);
     await server.close();

@@ -4,7 +4,7 @@ import { LocationsResponse } from '@/models/api/LocationsResponse';
 import { RatingResponse } from '@/models/api/RatingResponse';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
 import { HttpChain, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
-import { ResponseCache, type PersistentStore } from '@/services/api/ResponseCache';
+import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
 import { defaultReplyStore } from '@/services/api/replyStore';
 import { joinUrl } from '@/services/api/urls';
@@ -25,6 +25,12 @@ const SEVEN_DAYS_SECONDS = 7 * 24 * 60 * 60;
 
 function readLocations(text: string): LocationsResponse {
   return LocationsResponse.fromJson(JSON.parse(text));
+}
+
+// A refusal ("status" false, "service unavailable") is not data: it must never replace
+// the last good list in the store.
+function isGoodList(decoded: unknown): boolean {
+  return decoded instanceof LocationsResponse && decoded.status === true;
 }
 
 function readRating(text: string): RatingResponse {
@@ -71,11 +77,20 @@ export class Api {
     return this.fetch({ method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: {}, decode: readLocations }, readLocations);
   }
 
-  getAllLocationsCache(options: RequestOptions): Promise<LocationsResponse> {
-    return this.fetch(
-      { method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: { ...options.headers }, cache: options.cache, decode: readLocations },
-      readLocations,
-    );
+  /** The list from the network, or after a failure the stored one, whose `storedAt` then tells its age. */
+  async getAllLocationsCache(options: RequestOptions): Promise<LocationsResponse> {
+    const request: HttpRequest = {
+      method: 'GET',
+      url: joinUrl(this.baseUrl, 'locations.php'),
+      headers: { ...options.headers },
+      cache: options.cache,
+      decode: readLocations,
+      storable: isGoodList,
+    };
+    const response = await this.chain.send(request);
+    const reply = response.decoded instanceof LocationsResponse ? response.decoded : readLocations(response.body);
+    reply.storedAt = storedAtOf(response);
+    return reply;
   }
 
   setRateForLocation(locationId: number, rate: number, act: string, key?: string): Promise<RatingResponse> {

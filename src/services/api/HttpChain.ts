@@ -22,6 +22,8 @@ export interface HttpRequest {
   readonly cache?: CacheOptions;
   /** The reader of the reply body; the response cache stores only replies it accepts. */
   readonly decode?: (text: string) => unknown;
+  /** Whether a read reply is data worth storing; a refusal of the service is not (default: every read reply). */
+  readonly storable?: (decoded: unknown) => boolean;
 }
 
 export interface HttpResponse {

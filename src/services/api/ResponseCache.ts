@@ -5,6 +5,15 @@ import { redactUrl } from '@/services/api/urls';
 
 /** Marks a reply served from the store; the response logger reads it. */
 export const DATA_SOURCE_HEADER = 'x-lumora-data-source';
+/** On a reply served from the store: when it was stored, in milliseconds since the epoch. */
+export const STORED_AT_HEADER = 'x-lumora-stored-at';
+
+/** When a reply served from the store was stored; undefined for a reply from the network. */
+export function storedAtOf(response: { readonly headers: Readonly<Record<string, string>> }): Date | undefined {
+  if (response.headers[DATA_SOURCE_HEADER] === undefined) return undefined;
+  const ms = Number(response.headers[STORED_AT_HEADER]);
+  return Number.isFinite(ms) ? new Date(ms) : undefined;
+}
 
 /** A key-value text store that survives restarts (the preferences port). */
 export interface PersistentStore {
@@ -52,7 +61,8 @@ export function cacheKeyOf(request: HttpRequest): string {
 // stored reply is current; a good reply that its reader accepts is stored (memory in front of the
 // persistent store); when the request fails for any reason a stored reply within its
 // age limit is served instead, marked with the data-source header. A reply the reader
-// refuses is never stored, so one broken reply cannot replace the last good one.
+// refuses, or one the request calls no data (a refusal of the service), is never stored,
+// so neither can replace the last good one.
 export class ResponseCache implements Interceptor {
   private readonly log = getLogger('ResponseCache');
   private readonly memory = new Map<string, StoredReply>();
@@ -89,7 +99,7 @@ export class ResponseCache implements Interceptor {
         return stored;
       }
     }
-    await this.store(request, response);
+    if (request.storable === undefined || request.storable(decoded)) await this.store(request, response);
     return { ...response, decoded };
   }
 
@@ -119,8 +129,9 @@ export class ResponseCache implements Interceptor {
     try {
       await this.persistent.setString(STORE_PREFIX + key, JSON.stringify(entry));
     } catch (error) {
-      // The memory copy still serves this run; a full or broken store must not fail the reply.
-      this.log.warning(`could not persist reply of ${redactUrl(request.url)}`, error);
+      // The memory copy still serves this run; a full or broken store must not fail the
+      // reply, but the next start without a connection will have nothing to show.
+      this.log.error(`could not persist reply of ${redactUrl(request.url)}`, error);
     }
   }
 
@@ -146,7 +157,12 @@ export class ResponseCache implements Interceptor {
       await this.forget(key);
       return undefined;
     }
-    return { request, status: entry.status, headers: { ...entry.headers, [DATA_SOURCE_HEADER]: 'cache' }, body: entry.body };
+    return {
+      request,
+      status: entry.status,
+      headers: { ...entry.headers, [DATA_SOURCE_HEADER]: 'cache', [STORED_AT_HEADER]: String(entry.storedAt) },
+      body: entry.body,
+    };
   }
 
   private async readPersistent(key: string): Promise<StoredReply | undefined> {
