@@ -43,6 +43,10 @@ export class LocalStorageService {
     return this.opened.setString(key, value);
   }
 
+  remove(key: string): Promise<void> {
+    return this.opened.remove(key);
+  }
+
   private _saveStringToPreferences(value: string): void {
     this.log.info(`(TRACE) LocalStorageService:_saveStringToDisk. key: ${PREF_IMAGES_PATH} value: ${value}`);
     // Started, not awaited; a failed write must not surface as an unhandled rejection.

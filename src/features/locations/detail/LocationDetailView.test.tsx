@@ -76,8 +76,11 @@ describe('LocationDetailView', () => {
     }
   });
 
-  it('without yearly ratings: the long no-rating text, then the visitors row as usual', () => {
-    render(<LocationDetailView location={place({ additional: new AdditionalInfo({ free: true }) })} onClose={() => undefined} />);
+  it.each([
+    ['absent', new AdditionalInfo({ free: true })],
+    ['an empty list', new AdditionalInfo({ free: true, ratings_by_year: [] })],
+  ])('without yearly ratings (%s): the long no-rating text, then the visitors row as usual', (_name, additional) => {
+    render(<LocationDetailView location={place({ additional })} onClose={() => undefined} />);
     expect(screen.getByText(t('text_ni_se_ocene_long'))).toBeTruthy();
     expect(screen.queryByTestId('ratings-by-year')).toBeNull();
     expect(screen.getByText(t('Tvoja ocena'))).toBeTruthy();

@@ -65,7 +65,7 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
         <View style={styles.heading}>
           <Heading textKey="Ocena komisije" />
         </View>
-        {ratings === undefined ? (
+        {ratings === undefined || ratings.length === 0 ? (
           <AppText variant="bodyText" testID="detail-no-ratings">
             {allTranslations.text('text_ni_se_ocene_long')}
           </AppText>

@@ -10,6 +10,8 @@ export interface PanelButtonProps {
   width: number;
   /** For toggles: whether the panel it opens is open. */
   expanded?: boolean;
+  /** Drawn faded and answering no press. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -22,16 +24,18 @@ const HIT_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
  * look (radius 3, bold label) at the panels' 35-high size, which AppButton's fixed 48
  * does not fit.
  */
-export function PanelButton({ title, onPress, width, expanded, testID }: PanelButtonProps): JSX.Element {
+export function PanelButton({ title, onPress, width, expanded, disabled = false, testID }: PanelButtonProps): JSX.Element {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      aria-disabled={disabled}
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      accessibilityState={expanded === undefined ? { disabled } : { expanded, disabled }}
       testID={testID}
-      style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed, disabled && styles.disabled]}
     >
       <AppText variant="bodyText" color={brandColor} numberOfLines={2} style={styles.title}>
         {title}
@@ -50,6 +54,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.45 },
   // A little smaller than body text so labels such as "Pokaži na zemljevidu" fit the
   // fixed widths on two lines instead of being cut.
   title: { fontWeight: '700', fontSize: 14, lineHeight: 16, textAlign: 'center' },

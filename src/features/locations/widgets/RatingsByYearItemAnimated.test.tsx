@@ -36,6 +36,15 @@ describe('RatingsByYearItemAnimated', () => {
     expect(screen.getByTestId('rating-previous').props.accessibilityLabel).toBe(previous);
   });
 
+  it.each([
+    ['one year', [year('2021', 4.5)], true],
+    ['two years', [year('2021', 4.5), year('2020', 4.0)], true],
+    ['three years', [year('2021', 4.5), year('2020', 4.0), year('2019', 3.0)], false],
+  ])('%s: the past-ratings button is disabled exactly when there is nothing older', (_name, list, disabled) => {
+    render(<RatingsByYearItemAnimated ratings={list} />);
+    expect(screen.getByTestId('ratings-by-year-button').props.accessibilityState).toMatchObject({ disabled });
+  });
+
   it('two years: the button changes nothing', () => {
     render(<RatingsByYearItemAnimated ratings={[year('2021', 4.5), year('2020', 4.0)]} />);
     tapPast();

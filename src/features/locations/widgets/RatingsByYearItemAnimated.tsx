@@ -57,7 +57,15 @@ function ratingItem(summary: RatingsByYearSummary, older: readonly RatingByYear[
           {older.map(_generateRatingItem)}
         </View>
       </View>
-      <PanelButton title={allTranslations.text('Pretekle ocene')} onPress={onToggle} width={120} expanded={older.length > 0 ? expanded : undefined} testID="ratings-by-year-button" />
+      {/* With no older years the button has nothing to show: drawn disabled rather than silently dead. */}
+      <PanelButton
+        title={allTranslations.text('Pretekle ocene')}
+        onPress={onToggle}
+        width={120}
+        expanded={older.length > 0 ? expanded : undefined}
+        disabled={older.length === 0}
+        testID="ratings-by-year-button"
+      />
     </View>
   );
 }

@@ -68,7 +68,9 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
   });
   useViewModel(model);
   useEffect(() => () => model.dispose(), [model]);
-  const [selected, setSelected] = useState(0);
+  // Until the user taps, the stars show the vote this device last had accepted.
+  const [tappedSelection, setSelected] = useState<number | undefined>(undefined);
+  const selected = tappedSelection ?? model.ownRate;
 
   const rate = (tapped: number): void => {
     const next = nextStarSelection(selected, tapped);

@@ -88,6 +88,29 @@ describe('UserRatingViewModel against the local service', () => {
     expect((toastPort.get() as MemoryToast).shown).toEqual([RATE_FAILED_TEXT]);
   });
 
+  it('remembers the accepted vote on the device for the next panel, and forgets a withdrawn one', async () => {
+    const location = await firstLocation();
+    const panel = async (): Promise<UserRatingViewModel> => {
+      const model = new UserRatingViewModel();
+      const loaded = new Promise<void>((resolve) => model.addListener(resolve));
+      model.init(location);
+      await loaded;
+      // init notifies at once; a stored vote arrives with a later notification.
+      await new Promise((resolve) => setImmediate(resolve));
+      return model;
+    };
+    await (await panel()).setRate(4);
+    expect((await panel()).ownRate).toBe(4);
+
+    server.setFault('rating', 'status-false');
+    await (await panel()).setRate(2);
+    expect((await panel()).ownRate).toBe(4);
+
+    server.setFault('rating', null);
+    await (await panel()).setRate(0);
+    expect((await panel()).ownRate).toBe(0);
+  });
+
   it('an unreachable service is logged, never thrown', async () => {
     const location = await firstLocation();
     locator.reset();

@@ -4,9 +4,15 @@ import { getLogger } from '@/app/logger';
 import type { Location } from '@/models/Location';
 import { toastPort } from '@/platform/toast';
 import { Api } from '@/services/api/Api';
+import { LocalStorageService } from '@/services/LocalStorageService';
 
 export const RATE_BUSY_KEY = 'setRate';
 export const RATE_FAILED_TEXT = 'Ocene ni bilo mogoče poslati. Poskusite znova.';
+
+/** Preferences key of the user's own accepted vote for a location. */
+export function ownRateKey(locationId: string): string {
+  return `user_rate_${locationId}`;
+}
 
 /** State of one star-rating panel: the visitors' number and the post under way. */
 export class UserRatingViewModel extends BaseViewModel {
@@ -15,6 +21,11 @@ export class UserRatingViewModel extends BaseViewModel {
   /** The visitors' average shown beside the stars. */
   currentRate: number | undefined = undefined;
   location: Location | undefined = undefined;
+  /**
+   * The user's own last accepted vote for this location (0 for none). The service keeps
+   * one vote per client, so the stars show it again when the panel is reopened.
+   */
+  ownRate = 0;
   // Overlapping posts each clear the flag, so count them to keep the spinner honest.
   private pending = 0;
 
@@ -27,6 +38,30 @@ export class UserRatingViewModel extends BaseViewModel {
     this.location = location;
     this.currentRate = location.rate;
     this.notifyListeners();
+    void this.loadOwnRate(location);
+  }
+
+  private async loadOwnRate(location: Location): Promise<void> {
+    if (location.id === undefined) return;
+    try {
+      const stored = Number(await (await LocalStorageService.getInstance()).getString(ownRateKey(location.id)));
+      if (this.isDisposed || this.location !== location || !(stored >= 1 && stored <= 5)) return;
+      this.ownRate = Math.round(stored);
+      this.notifyListeners();
+    } catch (e) {
+      this.log.error(`reading the own vote failed: ${String(e)}`);
+    }
+  }
+
+  private async saveOwnRate(location: Location, rate: number): Promise<void> {
+    if (location.id === undefined) return;
+    try {
+      const storage = await LocalStorageService.getInstance();
+      const key = ownRateKey(location.id);
+      await (rate > 0 ? storage.setString(key, String(rate)) : storage.remove(key));
+    } catch (e) {
+      this.log.error(`saving the own vote failed: ${String(e)}`);
+    }
   }
 
   get isPosting(): boolean {
@@ -52,6 +87,8 @@ export class UserRatingViewModel extends BaseViewModel {
       this.currentRate = newRate;
       this.log.info(`setRate done new rate ${String(newRate)}`);
       location.rate = newRate;
+      this.ownRate = rate;
+      await this.saveOwnRate(location, rate);
     } catch (e) {
       this.log.error(e instanceof Error ? e.message : String(e), e);
       // The spinner alone going away reads as success, so say that it did not work.

@@ -240,11 +240,12 @@ describe('GoogleMapViewWebNew filters and pins', () => {
 });
 
 describe('GoogleMapViewWebNew on smaller windows', () => {
+  // Phone-sized windows start with the narrow panel folded: open, it would cover the map.
   it.each([
-    [1000, 800],
-    [390, 844],
-    [250, 400],
-  ])('lays out %d x %d with the bottom strip, the filter column and the open narrow panel', async (w, h) => {
+    [1000, 800, 'open', 374],
+    [390, 844, 'folded', 36],
+    [250, 400, 'folded', 36],
+  ])('lays out %d x %d with the bottom strip, the filter column and the %s narrow panel', async (w, h, _state, panelWidth) => {
     setWindow(w, h);
     loadedModel(locations());
     render(<GoogleMapViewWebNew />);
@@ -252,8 +253,8 @@ describe('GoogleMapViewWebNew on smaller windows', () => {
     expect(screen.getByTestId('web-map-cards-strip')).toBeTruthy();
     expect(screen.getByTestId('web-map-filters-column')).toBeTruthy();
     expect(screen.queryByTestId('web-map-cards-desktop')).toBeNull();
-    expect(width('app-info-panel')).toBe(374);
-    expect(screen.getByTestId('app-info-close')).toBeTruthy();
+    expect(width('app-info-panel')).toBe(panelWidth);
+    expect(screen.queryByTestId('app-info-close') !== null).toBe(panelWidth === 374);
     expect(StyleSheet.flatten(screen.getByTestId('web-map-cards-strip').props.style)).toMatchObject({ bottom: 10, height: 190 });
   });
 
