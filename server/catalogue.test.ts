@@ -1,4 +1,4 @@
-import { haversine } from './directions';
+import { haversine } from './routing/geo';
 import { MAP_POINT, makeCatalogue, type CatalogueLocation } from './catalogue';
 import { demoCatalogue } from './demoCatalogue';
 import { request, startTestServer } from './testing';

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Catalogue } from './catalogue';
 import type { Db } from './database';
 import type { Fault, FaultKind, FaultTarget, Faults } from './faults';
+import type { RoutingSettings } from './settings';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a fresh throw-away store. */
@@ -19,6 +20,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Request log lines (keys are redacted). */
   log?: boolean;
+  /** Where log lines go (default standard output); tests read them. */
+  logStream?: { write(line: string): void };
+  /** The routing provider and its limits; default the straight estimate. */
+  routing?: Partial<RoutingSettings>;
 }
 
 export interface ServiceContext {

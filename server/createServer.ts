@@ -41,7 +41,7 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
 
   const app = Fastify({
     logger: options.log
-      ? { level: 'info', serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactKey(req.url) }) } }
+      ? { level: 'info', stream: options.logStream, serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactKey(req.url) }) } }
       : false,
     bodyLimit: LIMITS.bodyBytes,
     // Every request is answered from this process; proxies are not trusted for addresses.

@@ -13,10 +13,11 @@ async function run(): Promise<void> {
     webRoot: existsSync(settings.webRoot) ? settings.webRoot : null,
     publicOrigin: settings.publicOrigin,
     log: settings.log,
+    routing: settings.routing,
   });
   if (firstRun) console.log(`Demo data written to ${settings.dbFile} (${countLocations(server.db)} locations).`);
   const address = await server.listen(settings.host, settings.port);
-  console.log(`Lumora local service: ${address}/`);
+  console.log(`Lumora local service: ${address}/ (walking routes: ${settings.routing.provider})`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

@@ -1,6 +1,9 @@
 // Settings of the local service: command-line flags win over environment variables,
 // which win over the defaults. Every limit the service enforces lives here too.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import type { ProviderName } from './routing/types';
 
 export const SERVER_ROOT = __dirname;
 export const DEFAULT_DB_FILE = join(SERVER_ROOT, 'data', 'lumora.sqlite');
@@ -35,6 +38,51 @@ export const FAULT_DEFAULTS = {
   oversizedBytes: 50 * 1024 * 1024,
 } as const;
 
+export interface RoutingSettings {
+  provider: ProviderName;
+  /** OSRM: the server's base address and the profile it was prepared with. */
+  osrmUrl?: string;
+  osrmProfile: string;
+  /** Google Routes API: the key (a service setting only) and the method's address. */
+  googleRoutesKey?: string;
+  googleRoutesUrl: string;
+  /** Per provider call. */
+  timeoutMs: number;
+  /** Provider calls at once, and how many may wait for a place. */
+  concurrency: number;
+  queue: number;
+  /** How long an answer is reused for a nearby origin (about 10 m) and the same destination. */
+  cacheSeconds: number;
+  cacheEntries: number;
+  /** Route requests per client address per minute. */
+  perClientPerMinute: number;
+  /** Farther apart than this, as the crow flies, is not a walk: refused before any provider call. */
+  maxRouteKm: number;
+  /** Points of one route line at most (a longer line is thinned). */
+  maxPoints: number;
+  /** Size of one provider reply at most. */
+  maxReplyBytes: number;
+}
+
+
+export const ROUTING_PROVIDERS: readonly ProviderName[] = ['straight', 'osrm', 'google-routes'];
+
+/** The routing endpoint's defaults: the straight estimate, which needs nothing and works offline. */
+export const ROUTING_DEFAULTS: RoutingSettings = {
+  provider: 'straight',
+  osrmProfile: 'foot',
+  googleRoutesUrl: 'https://routes.googleapis.com/directions/v2:computeRoutes',
+  timeoutMs: 5000,
+  concurrency: 8,
+  queue: 32,
+  cacheSeconds: 900,
+  cacheEntries: 10_000,
+  perClientPerMinute: 30,
+  maxRouteKm: 50,
+  maxPoints: 2000,
+  maxReplyBytes: 1024 * 1024,
+};
+
 export interface Settings {
   host: string;
   port: number;
@@ -42,6 +90,7 @@ export interface Settings {
   webRoot: string;
   publicOrigin?: string;
   log: boolean;
+  routing: RoutingSettings;
 }
 
 export function flag(argv: readonly string[], name: string): string | undefined {
@@ -62,5 +111,38 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     webRoot: flag(argv, 'web') ?? env.LUMORA_WEB_ROOT ?? join(SERVER_ROOT, '..', 'dist'),
     publicOrigin: flag(argv, 'public-origin') ?? env.LUMORA_PUBLIC_ORIGIN,
     log: argv.includes('--log') || env.LUMORA_LOG === '1',
+    routing: readRoutingSettings(argv, env),
+  };
+}
+
+function whole(text: string | undefined, name: string, fallback: number, min: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text) || Number(text) < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}".`);
+  return Number(text);
+}
+
+/**
+ * The routing provider and its limits. The Google key is read from the environment or
+ * a file only, never from the command line, where any user of the machine can read it.
+ */
+export function readRoutingSettings(argv: readonly string[], env: NodeJS.ProcessEnv): RoutingSettings {
+  const provider = flag(argv, 'routing') ?? env.LUMORA_ROUTING_PROVIDER ?? ROUTING_DEFAULTS.provider;
+  if (!(ROUTING_PROVIDERS as readonly string[]).includes(provider)) {
+    throw new Error(`Unknown routing provider "${provider}"; choose one of ${ROUTING_PROVIDERS.join(', ')}.`);
+  }
+  const keyFile = env.LUMORA_GOOGLE_ROUTES_KEY_FILE;
+  const key = env.LUMORA_GOOGLE_ROUTES_KEY || (keyFile ? readFileSync(keyFile, 'utf8').trim() : undefined);
+  const d = ROUTING_DEFAULTS;
+  return {
+    ...d,
+    provider: provider as ProviderName,
+    osrmUrl: flag(argv, 'osrm-url') ?? env.LUMORA_OSRM_URL,
+    osrmProfile: env.LUMORA_OSRM_PROFILE || d.osrmProfile,
+    googleRoutesKey: key || undefined,
+    timeoutMs: whole(env.LUMORA_ROUTE_TIMEOUT_MS, 'LUMORA_ROUTE_TIMEOUT_MS', d.timeoutMs, 100),
+    concurrency: whole(env.LUMORA_ROUTE_CONCURRENCY, 'LUMORA_ROUTE_CONCURRENCY', d.concurrency, 1),
+    cacheSeconds: whole(env.LUMORA_ROUTE_CACHE_SECONDS, 'LUMORA_ROUTE_CACHE_SECONDS', d.cacheSeconds, 0),
+    perClientPerMinute: whole(env.LUMORA_ROUTES_PER_MINUTE, 'LUMORA_ROUTES_PER_MINUTE', d.perClientPerMinute, 1),
+    maxRouteKm: whole(env.LUMORA_ROUTE_MAX_KM, 'LUMORA_ROUTE_MAX_KM', d.maxRouteKm, 1),
   };
 }

@@ -1,23 +1,33 @@
-// GET the directions stand-in in the Directions JSON form.
+// GET walking directions in the Directions JSON form, from the configured routing provider.
 import type { ServiceContext } from '../context';
 import { addressNear } from '../database';
-import { answerDirections, type DirectionsQuery } from '../directions';
-import { CACHE_CONTROL } from '../settings';
+import { DirectionsService, type QueryInput } from '../routing/directionsService';
+import { CACHE_CONTROL, ROUTING_DEFAULTS } from '../settings';
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 
-export function registerDirections({ app, db, faults }: ServiceContext): void {
+/** Builds the endpoint; answers its service so tests and benchmarks can read its counters. */
+export function registerDirections({ app, db, faults, options }: ServiceContext): DirectionsService {
+  const service = new DirectionsService(
+    { ...ROUTING_DEFAULTS, ...options.routing },
+    (p) => addressNear(db, p.latitude, p.longitude) ?? `${p.latitude},${p.longitude}`,
+    (line) => app.log.warn(line),
+  );
+
   app.get(DIRECTIONS_PATH, async (request, reply) => {
-    const query = request.query as DirectionsQuery;
+    const query = request.query as QueryInput;
     const fault = faults.kind('directions');
-    const answer = () => answerDirections(query, (p) => addressNear(db, p.latitude, p.longitude));
-    if (await faults.apply('directions', request, reply, () => answer().body)) return reply;
-    let body = answer().body;
+    // Only the faults that cut a good reply need one beforehand.
+    const good = fault === 'truncated' || fault === 'oversized' ? (await service.answer(query, request.ip)).body : '';
+    if (await faults.apply('directions', request, reply, () => good)) return reply;
+    reply.header('cache-control', CACHE_CONTROL.never).type('application/json; charset=utf-8');
     if (fault === 'empty' || fault === 'status-false') {
-      body = JSON.stringify({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' });
-    } else if (fault === 'wrong-types') {
-      body = body.replace(/"lat":(-?\d+)\.\d+/, '"lat":$1');
+      return reply.send(JSON.stringify({ geocoded_waypoints: [], routes: [], status: 'ZERO_RESULTS' }));
     }
-    return reply.header('cache-control', CACHE_CONTROL.never).type('application/json; charset=utf-8').send(body);
+    const answer = await service.answer(query, request.ip);
+    if (answer.retryAfter !== undefined) reply.header('retry-after', String(answer.retryAfter));
+    const body = fault === 'wrong-types' ? answer.body.replace(/"lat":(-?\d+)\.\d+/, '"lat":$1') : answer.body;
+    return reply.code(answer.httpStatus).send(body);
   });
+  return service;
 }

@@ -1,10 +1,11 @@
 import polyline from '@mapbox/polyline';
 
-import type { LumoraServer } from './createServer';
-import { haversine, type Point } from './directions';
-import { request, startTestServer } from './testing';
+import type { LumoraServer } from '../createServer';
+import { request, startTestServer } from '../testing';
+import { haversine, type Point } from './geo';
 
 interface Route {
+  estimate?: boolean;
   bounds: { northeast: { lat: number; lng: number }; southwest: { lat: number; lng: number } };
   legs: { distance: { text: string; value: number }; duration: { text: string; value: number }; start_address: string; end_address: string }[];
   overview_polyline: { points: string };
@@ -22,7 +23,7 @@ describe('GET /maps/api/directions/json (stand-in)', () => {
   let url: string;
 
   beforeAll(async () => {
-    ({ server, url } = await startTestServer());
+    ({ server, url } = await startTestServer({ routing: { perClientPerMinute: 1000 } }));
   });
   afterAll(() => server.close());
 
@@ -40,6 +41,8 @@ describe('GET /maps/api/directions/json (stand-in)', () => {
     const reply = res.json() as DirectionsReply;
     expect(reply.status).toBe('OK');
     const [route] = reply.routes;
+    // A straight line is no walking route: the reply says so.
+    expect(route.estimate).toBe(true);
     const path = polyline.decode(route.overview_polyline.points).map(([latitude, longitude]) => ({ latitude, longitude }));
     expect(path[0].latitude).toBeCloseTo(from.latitude, 5);
     expect(path[0].longitude).toBeCloseTo(from.longitude, 5);
@@ -69,18 +72,62 @@ describe('GET /maps/api/directions/json (stand-in)', () => {
   });
 
   it('always writes bounds corners with a fractional part', async () => {
-    const res = await ask({ origin: '46,15', destination: '46.5,15.5', key: 'k' });
+    const res = await ask({ origin: '46,15', destination: '46.1,15.1', key: 'k' });
     expect(res.text).toMatch(/"southwest":\{"lat":46\.0,"lng":15\.0\}/);
   });
 
+  it('needs no key from the app: the service holds whatever the provider needs', async () => {
+    const res = await ask({ origin: '46.5,15.6', destination: '46.51,15.61' });
+    expect(res.json()).toMatchObject({ status: 'OK' });
+  });
+
   it.each([
-    ['no key', { origin: '46.5,15.6', destination: '46.6,15.7' }, 'REQUEST_DENIED'],
     ['an address instead of a point', { origin: 'Glavni trg 1', destination: '46.6,15.7', key: 'k' }, 'INVALID_REQUEST'],
     ['a latitude past the pole', { origin: '95,15.6', destination: '46.6,15.7', key: 'k' }, 'INVALID_REQUEST'],
     ['an unknown mode', { origin: '46.5,15.6', destination: '46.6,15.7', mode: 'flying', key: 'k' }, 'INVALID_REQUEST'],
+    // Names every object has: only the table's own modes count.
+    ['the mode "__proto__"', { origin: '46.5,15.6', destination: '46.6,15.7', mode: '__proto__' }, 'INVALID_REQUEST'],
+    ['the mode "constructor"', { origin: '46.5,15.6', destination: '46.6,15.7', mode: 'constructor' }, 'INVALID_REQUEST'],
+    ['the mode "toString"', { origin: '46.5,15.6', destination: '46.6,15.7', mode: 'toString' }, 'INVALID_REQUEST'],
+    ['a missing destination', { origin: '46.5,15.6' }, 'INVALID_REQUEST'],
+    ['NaN for a latitude', { origin: 'NaN,15.6', destination: '46.6,15.7' }, 'INVALID_REQUEST'],
+    ['half the globe apart (0,0 to 0,180)', { origin: '0,0', destination: '0,180' }, 'MAX_ROUTE_LENGTH_EXCEEDED'],
+    ['pole to pole', { origin: '90,0', destination: '-90,0' }, 'MAX_ROUTE_LENGTH_EXCEEDED'],
   ])('refuses %s with no routes, as the public service does', async (_name, query, status) => {
     const res = await ask(query as Record<string, string>);
     expect(res.status).toBe(200);
     expect(res.json()).toMatchObject({ status, routes: [] });
+  });
+
+  it('answers a repeated parameter as a bad request, not a server error', async () => {
+    const res = await request(`${url}/maps/api/directions/json?origin=46.5,15.6&origin=46.6,15.7&destination=46.6,15.7`);
+    expect(res.status).toBe(200);
+    expect(res.json()).toMatchObject({ status: 'INVALID_REQUEST', routes: [] });
+  });
+});
+
+describe('the stand-in stays bounded on long routes', () => {
+  let server: LumoraServer;
+  let url: string;
+
+  beforeAll(async () => {
+    // A range that lets the long cases through to the line itself.
+    ({ server, url } = await startTestServer({ routing: { maxRouteKm: 25_000, perClientPerMinute: 1000 } }));
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['0,0 to 0,180', '0,0', '0,180'],
+    ['across the pole', '89.9,0', '-89.9,179.9'],
+    ['Maribor to Sydney', '46.5547,15.6459', '-33.8688,151.2093'],
+  ])('%s: a clean answer with a capped number of points', async (_name, origin, destination) => {
+    const res = await request(`${url}/maps/api/directions/json?${new URLSearchParams({ origin, destination })}`);
+    expect(res.status).toBe(200);
+    const reply = res.json() as DirectionsReply;
+    expect(reply.status).toBe('OK');
+    const path = polyline.decode(reply.routes[0].overview_polyline.points);
+    expect(path.length).toBeLessThanOrEqual(2000);
+    expect(path.length).toBeGreaterThan(2);
+    expect(reply.routes[0].legs[0].distance.value).toBeGreaterThan(1_000_000);
   });
 });

@@ -7,35 +7,10 @@ import { googleRoutesProvider } from './googleRoutes';
 import { haversine, parsePoint, thinPath, type Point } from './geo';
 import { osrmProvider } from './osrm';
 import { straightProvider } from './straight';
-import { isTravelMode, UpstreamFailure, type ProviderName, type RoutingProvider } from './types';
+import { isTravelMode, UpstreamFailure, type RoutingProvider } from './types';
 import { Gate } from './upstream';
 import { RateLimiter } from '../rating';
-
-export interface RoutingSettings {
-  provider: ProviderName;
-  /** OSRM: the server's base address and the profile it was prepared with. */
-  osrmUrl?: string;
-  osrmProfile: string;
-  /** Google Routes API: the key (a service setting only) and the method's address. */
-  googleRoutesKey?: string;
-  googleRoutesUrl: string;
-  /** Per provider call. */
-  timeoutMs: number;
-  /** Provider calls at once, and how many may wait for a place. */
-  concurrency: number;
-  queue: number;
-  /** How long an answer is reused for a nearby origin (about 10 m) and the same destination. */
-  cacheSeconds: number;
-  cacheEntries: number;
-  /** Route requests per client address per minute. */
-  perClientPerMinute: number;
-  /** Farther apart than this, as the crow flies, is not a walk: refused before any provider call. */
-  maxRouteKm: number;
-  /** Points of one route line at most (a longer line is thinned). */
-  maxPoints: number;
-  /** Size of one provider reply at most. */
-  maxReplyBytes: number;
-}
+import type { RoutingSettings } from '../settings';
 
 export interface QueryInput {
   origin?: unknown;
