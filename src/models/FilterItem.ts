@@ -1,4 +1,5 @@
 import type { CategoryPin } from '@/models/CategoryPin';
+import { lightColors } from '@/ui_share_elements/shared/themeColors';
 import type { AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 
 // The three fixed chips. The value is the type's text form.
@@ -28,11 +29,12 @@ export class FilterItem {
   pin: CategoryPin | undefined;
   selected: boolean;
   icon: AppIconName | undefined;
-  selectedBackground = '#FFFFFF';
-  selectedBorder = '#D84578';
-  unselectedForeground = '#929292';
-  unselectedBackground = '#E5E5E5';
-  selectedForeground = '#D84578';
+  // The light theme's chip colours; the filter bar draws the current theme's.
+  selectedBackground = lightColors.chipSelectedBackground;
+  selectedBorder = lightColors.chipSelectedBorder;
+  unselectedForeground = lightColors.chipUnselectedForeground;
+  unselectedBackground = lightColors.chipUnselectedBackground;
+  selectedForeground = lightColors.chipSelectedForeground;
 
   constructor(init: FilterItemInit) {
     this.key = init.key;

@@ -1,7 +1,7 @@
 import sl from '../../../assets/locale/sl.json';
 import en from '../../../assets/locale/en.json';
 
-import { allTranslations, GlobalTranslations, type TranslationLoader } from './GlobalTranslations';
+import { allTranslations, GlobalTranslations, type TextKey, type TranslationLoader } from './GlobalTranslations';
 
 const KEYS = [
   'menu_location_map', 'menu_location_list', 'menu_info', 'exit_warning', 'html_opis_aplikacije',
@@ -63,7 +63,30 @@ describe('GlobalTranslations', () => {
       countingLoader({ sl: { empty: null, 'Odprto - zapiranje ob ': 'Odprto do ', menu_info: 'Info' } }),
     );
     await allTranslations.init();
-    expect(allTranslations.text(key)).toBe(expected);
+    // Keys outside the type stand for a file that lacks a key the app was built with.
+    expect(allTranslations.text(key as TextKey)).toBe(expected);
+  });
+
+  it('does not compile a key the Slovenian file lacks', () => {
+    // @ts-expect-error: a typo of "menu_info"
+    const typo = () => allTranslations.text('menu_inof');
+    // @ts-expect-error: keys are matched with their case
+    const cased = () => allTranslations.text('MENU_INFO');
+    // @ts-expect-error: the trailing space belongs to the key
+    const trimmed = () => allTranslations.text('Odprto - zapiranje ob');
+    expect([typo, cased, trimmed].map((f) => typeof f)).toEqual(['function', 'function', 'function']);
+  });
+
+  it.each([
+    ['each place', 'Fotografija {n} od {count}', { n: 2, count: 5 }, 'Fotografija 2 od 5'],
+    ['a place twice', '{n}/{n}', { n: 3 }, '3/3'],
+    ['a place without a value', 'Ocena {rating}', {}, 'Ocena {rating}'],
+    ['a value that looks like a place', 'Ocena {rating}', { rating: '{n}' }, 'Ocena {n}'],
+    ['a value of a prototype name', '{constructor}', {}, '{constructor}'],
+  ])('fills %s', async (_name, text, values, expected) => {
+    allTranslations.resetForTests(countingLoader({ sl: { rating_label: text } }));
+    await allTranslations.init();
+    expect(allTranslations.text('rating_label', values)).toBe(expected);
   });
 
   it.each([
@@ -82,6 +105,22 @@ describe('GlobalTranslations', () => {
     for (const key of KEYS) expect([key, typeof table[key]]).toEqual([key, 'string']);
     await allTranslations.setNewLanguage(code);
     expect(allTranslations.text('menu_location_map')).toBe(table.menu_location_map);
+  });
+
+  it('the two files have the same keys, each with a text', () => {
+    const keysOf = (file: Record<string, unknown>) => Object.keys(file).sort();
+    expect(keysOf(en)).toEqual(keysOf(sl));
+    for (const file of [sl, en] as Record<string, unknown>[]) {
+      const empty = Object.entries(file).filter(([, value]) => typeof value !== 'string' || value.trim() === '');
+      expect(empty).toEqual([]);
+    }
+  });
+
+  it('the two files fill the same places in each text', () => {
+    const places = (text: string) => (text.match(/\{\w+\}/g) ?? []).sort();
+    const table = en as Record<string, string>;
+    const differing = Object.entries(sl as Record<string, string>).filter(([key, text]) => places(text).join() !== places(table[key] ?? '').join());
+    expect(differing).toEqual([]);
   });
 
   it('the about text is HTML', () => {

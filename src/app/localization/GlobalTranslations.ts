@@ -1,5 +1,13 @@
 // The texts the user reads, by translation key, from "locale/<code>.json" among the assets.
 
+import type slTexts from '../../../assets/locale/sl.json';
+
+/** A key of the Slovenian file: a key that file lacks does not compile. */
+export type TextKey = keyof typeof slTexts;
+
+/** Values for the `{name}` places of a text. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
 /** Reads the decoded JSON of one language file; fails for a code without a file. */
 export type TranslationLoader = (code: string) => Promise<unknown>;
 
@@ -53,12 +61,17 @@ export class GlobalTranslations {
     this.table = decoded as Record<string, unknown>;
   }
 
-  /** The text of the key (matched exactly, spaces included), or "** key not found". */
-  text(key: string): string {
+  /**
+   * The text of the key (matched exactly, spaces included), or "** key not found". With
+   * `values`, each `{name}` in the text is replaced by the value of that name.
+   */
+  text(key: TextKey, values?: TextValues): string {
     const table = this.table;
     const value = table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
     if (value === undefined || value === null) return `** ${key} not found`;
-    return typeof value === 'string' ? value : String(value);
+    const text = typeof value === 'string' ? value : String(value);
+    if (values === undefined) return text;
+    return text.replace(/\{(\w+)\}/g, (place, name: string) => (Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : place));
   }
 
   /** Tests only: drop the loaded language and read files through `loader`. */

@@ -49,7 +49,7 @@ const idleMoment = () => act(async () => new Promise((resolve) => setTimeout(res
 
 const shown = (index: number) => StyleSheet.flatten(screen.getByTestId(`home-tab-body-${index}`, { includeHiddenElements: true }).props.style).display !== 'none';
 const told = () => ['tab-map', 'tab-list', 'tab-about'].map((id) => screen.getByTestId(id, { includeHiddenElements: true }).props.accessibilityHint === 'shown');
-const labels = () => ['menu_location_map', 'menu_location_list', 'menu_info'].map((key) => allTranslations.text(key));
+const labels = () => (['menu_location_map', 'menu_location_list', 'menu_info'] as const).map((key) => allTranslations.text(key));
 
 beforeAll(() => allTranslations.init());
 

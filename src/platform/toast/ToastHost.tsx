@@ -1,9 +1,12 @@
 import type { JSX } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
+
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 // A calm dark pill, as phones draw their own short messages.
 function ShortToast({ text1 }: ToastConfigParams<unknown>): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.pill} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{text1}</Text>
@@ -21,13 +24,13 @@ export function showToast(text: string): void {
   Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: 2500 });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pill: {
     maxWidth: '90%',
     paddingHorizontal: 18,
     paddingVertical: 12,
     borderRadius: 22,
-    backgroundColor: 'rgba(33,33,33,0.92)',
+    backgroundColor: colors.toastBackground,
   },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
-});
+  text: { color: colors.toastText, fontSize: 15, textAlign: 'center' },
+}));

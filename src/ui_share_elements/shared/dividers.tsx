@@ -1,19 +1,24 @@
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-export const dividerColor = '#E5E5E5';
+import { themedStyles } from './themedStyles';
 
 /** A full-width 1-px bar. */
 export function horizontalDividerThin(): JSX.Element {
-  return <View style={styles.thin} accessibilityElementsHidden importantForAccessibility="no" />;
+  return <Divider thick={false} />;
 }
 
 /** A full-width 5-px bar between sections. */
 export function horizontalDivider(): JSX.Element {
-  return <View style={styles.thick} accessibilityElementsHidden importantForAccessibility="no" />;
+  return <Divider thick />;
 }
 
-const styles = StyleSheet.create({
-  thin: { alignSelf: 'stretch', height: 1, backgroundColor: dividerColor },
-  thick: { alignSelf: 'stretch', height: 5, backgroundColor: dividerColor },
-});
+function Divider({ thick }: { thick: boolean }): JSX.Element {
+  const styles = useStyles();
+  return <View style={thick ? styles.thick : styles.thin} accessibilityElementsHidden importantForAccessibility="no" />;
+}
+
+const useStyles = themedStyles((colors) => ({
+  thin: { alignSelf: 'stretch', height: 1, backgroundColor: colors.divider },
+  thick: { alignSelf: 'stretch', height: 5, backgroundColor: colors.divider },
+}));

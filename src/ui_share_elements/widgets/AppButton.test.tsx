@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { brandColor, lightTheme } from '@/ui_share_elements/shared/theme';
 
-import { AppButton, disabledButtonColor } from './AppButton';
+import { AppButton } from './AppButton';
 
 const frameStyle = () => StyleSheet.flatten(screen.getByTestId('app-button-frame').props.style);
 
@@ -22,7 +22,7 @@ describe('AppButton', () => {
 
   it('greys the fill when disabled', () => {
     render(<AppButton title="SIGN IN" disabled backgroundColor="#F9E3EB" />);
-    expect(frameStyle()).toMatchObject({ backgroundColor: disabledButtonColor, height: 48, borderRadius: 3 });
+    expect(frameStyle()).toMatchObject({ backgroundColor: lightTheme.colors.disabledFill, height: 48, borderRadius: 3 });
   });
 
   it('shows the spinner inside the outlined frame while busy', () => {
@@ -39,7 +39,7 @@ describe('AppButton', () => {
 
     it('fades the fill to the new colour', () => {
       const { rerender } = render(<AppButton title="GO" disabled />);
-      expect(frameStyle().backgroundColor).toBe(disabledButtonColor);
+      expect(frameStyle().backgroundColor).toBe(lightTheme.colors.disabledFill);
       rerender(<AppButton title="GO" backgroundColor="#F44336" />);
       act(() => jest.advanceTimersByTime(400));
       expect(frameStyle().backgroundColor).toBe('rgba(244, 67, 54, 1)');

@@ -1,13 +1,9 @@
 import { type JSX, type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { AppText } from './AppText';
-
-export const disabledButtonColor = '#929292';
-// Light pink with brand text: the brand-coloured busy spinner stays visible on it.
-export const defaultButtonColor = '#F9E3EB';
 
 export interface AppButtonProps {
   title: string;
@@ -17,7 +13,9 @@ export interface AppButtonProps {
   outline?: boolean;
   /** Drawn before the title. */
   icon?: ReactNode;
+  /** The fill; the theme's light brand tint when not given. */
   backgroundColor?: string;
+  /** The title's colour; the theme's brand text shade when not given. */
   textColor?: string;
   /** Read by screen readers instead of the title. */
   accessibilityLabel?: string;
@@ -36,12 +34,13 @@ export function AppButton({
   onPress,
   outline = false,
   icon,
-  backgroundColor = defaultButtonColor,
-  textColor = brandColor,
+  backgroundColor,
+  textColor,
   accessibilityLabel,
   testID,
 }: AppButtonProps): JSX.Element {
-  const fill = useAnimatedColour(outline ? 'transparent' : disabled ? disabledButtonColor : backgroundColor);
+  const colors = useThemeColors();
+  const fill = useAnimatedColour(outline ? 'transparent' : disabled ? colors.disabledFill : (backgroundColor ?? colors.brandTint));
   return (
     <Pressable
       onPress={onPress}
@@ -51,15 +50,15 @@ export function AppButton({
       testID={testID}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Animated.View style={[styles.frame, outline && styles.outline, { backgroundColor: fill }]} testID="app-button-frame">
+      <Animated.View style={[styles.frame, outline && [styles.outline, { borderColor: colors.brand }], { backgroundColor: fill }]} testID="app-button-frame">
         {busy ? (
-          <ActivityIndicator color={brandColor} size="small" testID="app-button-busy" style={styles.spinner} />
+          <ActivityIndicator color={colors.brand} size="small" testID="app-button-busy" style={styles.spinner} />
         ) : (
           <View style={styles.row}>
             {icon}
             <AppText
               variant="bodyText"
-              color={textColor}
+              color={textColor ?? colors.brandText}
               style={[styles.title, { fontWeight: outline ? '400' : '700' }, icon !== undefined && styles.titleAfterIcon]}
               numberOfLines={1}
             >
@@ -97,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  outline: { borderWidth: 1, borderColor: brandColor },
+  outline: { borderWidth: 1 },
   pressed: { opacity: 0.75 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { lineHeight: undefined },

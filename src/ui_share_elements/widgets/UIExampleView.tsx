@@ -2,17 +2,18 @@ import type { JSX } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
-import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
+import { useAppTheme } from '@/ui_share_elements/shared/theme';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 
 import { AppButton } from './AppButton';
 import { AppText } from './AppText';
 
-const sectionGrey = '#929292';
-
 /** The design-system page: every shared element, and the switch between the two themes. */
 export function UIExampleView(): JSX.Element {
   const theme = useAppTheme();
+  const { colors } = theme;
+  // Section titles and the sample caption in the secondary grey.
+  const sectionGrey = colors.textSecondary;
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.background }}
@@ -25,7 +26,7 @@ export function UIExampleView(): JSX.Element {
       <AppButton
         title="Change theme"
         outline
-        textColor={brandColor}
+        textColor={colors.brandText}
         onPress={() => themeManager.toggleDarkLightTheme()}
         testID="change-theme"
       />
@@ -34,9 +35,9 @@ export function UIExampleView(): JSX.Element {
         Buttons
       </AppText>
       <AppText variant="bodyText">Normal</AppText>
-      <AppButton title="SIGN IN" backgroundColor="#F9E3EB" textColor={brandColor} />
+      <AppButton title="SIGN IN" backgroundColor={colors.brandTint} textColor={colors.brandText} />
       <AppText variant="bodyText">Colored</AppText>
-      <AppButton title="COLORED" backgroundColor="#F44336" textColor="#FFFFFF" />
+      <AppButton title="COLORED" backgroundColor={colors.sampleRed} textColor={colors.onSampleRed} />
       <AppText variant="bodyText">Disabled</AppText>
       <AppButton title="SIGN IN" disabled />
       <AppText variant="bodyText">Busy</AppText>
@@ -45,8 +46,8 @@ export function UIExampleView(): JSX.Element {
       <AppButton
         title="Select location"
         outline
-        textColor={brandColor}
-        icon={<AppIcon name="send" size={20} color={brandColor} />}
+        textColor={colors.brandText}
+        icon={<AppIcon name="send" size={20} color={colors.brand} />}
       />
 
       <AppText variant="headline6" color={sectionGrey} accessibilityRole="header" style={styles.section}>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { locator } from '@/app/locator';
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { AdditionalInfo } from '@/models/AdditionalInfo';
 import { Location, type LocationInit } from '@/models/Location';
 import { RatingByYear } from '@/models/RatingByYear';
@@ -10,7 +10,7 @@ import { Api } from '@/services/api/Api';
 import { LocationDetailSheet } from './LocationDetailSheet';
 import { LocationDetailView } from './LocationDetailView';
 
-const t = (key: string): string => allTranslations.text(key);
+const t = (key: TextKey): string => allTranslations.text(key);
 
 beforeAll(async () => {
   await allTranslations.setNewLanguage('sl');

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { LocationGallery } from '@/features/locations/widgets/LocationGallery';
 import { RatingsByYearItemAnimated } from '@/features/locations/widgets/RatingsByYearItemAnimated';
 import { TextWithIcon } from '@/features/locations/widgets/TextWithIcon';
@@ -27,7 +27,7 @@ export interface LocationDetailViewProps {
 }
 
 
-function Heading({ textKey }: { textKey: string }): JSX.Element {
+function Heading({ textKey }: { textKey: TextKey }): JSX.Element {
   return (
     <AppText variant="bodyText" numberOfLines={1} accessibilityRole="header">
       {allTranslations.text(textKey)}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogService } from '@/app/DialogService';
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
 import { Location } from '@/models/Location';
@@ -55,7 +55,7 @@ async function setup(lists: (Location[] | Error)[], position?: UserLocation): Pr
 }
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const t = (key: string) => allTranslations.text(key);
+const t = (key: TextKey) => allTranslations.text(key);
 const toasts = () => (toastPort.get() as MemoryToast).shown;
 const titles = () => screen.getAllByText(/^WC \d$/).map((n) => n.props.children as string);
 
@@ -80,7 +80,7 @@ describe('LocationsListView', () => {
     [2, '2locations'],
     [3, '34locations'],
     [5, 'locations'],
-  ])('words the count %d with the key "%s" in the count line', async (count, key) => {
+  ] as [number, TextKey][])('words the count %d with the key "%s" in the count line', async (count, key) => {
     await setup([Array.from({ length: count }, (_, i) => place(String(i + 1), 46.5 + i / 100))]);
     renderList();
     expect(screen.getByTestId('list-count')).toHaveTextContent(`${count}${t(key)}`);

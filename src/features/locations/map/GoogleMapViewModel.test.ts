@@ -290,9 +290,9 @@ describe('filters', () => {
     expect([chip.selectedBackground, chip.selectedBorder, chip.selectedForeground, chip.unselectedBackground, chip.unselectedForeground]).toEqual([
       '#FFFFFF',
       '#D84578',
-      '#D84578',
+      '#B52658',
       '#E5E5E5',
-      '#929292',
+      '#595959',
     ]);
     expect(model.getFilterItemsStatic()).toEqual([]);
     expect(model.getFilterItemsStatic()).not.toBe(model.getFilterItemsStatic());

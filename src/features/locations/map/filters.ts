@@ -1,9 +1,10 @@
+import type { TextKey } from '@/app/localization/GlobalTranslations';
 import type { CategoryPin } from '@/models/CategoryPin';
 import { FilterItem, FilterItemType } from '@/models/FilterItem';
 import type { Location } from '@/models/Location';
 
 /** The three fixed chips in their start state: open now selected, the others not. */
-export function generateStaticFilterItems(text: (key: string) => string): FilterItem[] {
+export function generateStaticFilterItems(text: (key: TextKey) => string): FilterItem[] {
   return [
     new FilterItem({ type: FilterItemType.open, title: text('filter_odprto'), icon: 'alarm', selected: true }),
     new FilterItem({ type: FilterItemType.accessForDisabled, title: text('filter_dostopno za invalide'), icon: 'accessible', selected: false }),

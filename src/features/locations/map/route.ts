@@ -3,6 +3,7 @@ import type { Directions } from '@/models/api/Directions';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { MapController, MapRouteLine } from '@/platform/map';
+import { lightColors } from '@/ui_share_elements/shared/themeColors';
 
 /** Id of the one route line a map screen holds. */
 export const ROUTE_LINE_ID = 'poly';
@@ -19,7 +20,7 @@ export function makeRouteLine(points: readonly GeoPoint[]): MapRouteLine {
   return {
     id: ROUTE_LINE_ID,
     points,
-    color: '#D84578',
+    color: lightColors.routeLine,
     width: 5,
     startCap: 'butt',
     endCap: 'round',

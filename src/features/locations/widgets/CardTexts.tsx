@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { TextWithIcon } from './TextWithIcon';
@@ -38,15 +39,16 @@ export interface CardYesNoLinesProps {
 
 /** A card's accessibility and price lines; a line whose value is unknown is left out. */
 export function CardYesNoLines({ location, shortAccess, large, freeIconSize, verticalSpacing }: CardYesNoLinesProps): JSX.Element {
+  const colors = useThemeColors();
   const access = disabledAccessLine(location, shortAccess);
   const free = freeLine(location);
   return (
     <>
       {access !== undefined && (
-        <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={access.color} large={large} iconSize={24} verticalSpacing={verticalSpacing} />
+        <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={colors[access.color]} large={large} iconSize={24} verticalSpacing={verticalSpacing} />
       )}
       {free !== undefined && (
-        <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={free.color} large={large} iconSize={freeIconSize} verticalSpacing={verticalSpacing} />
+        <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={colors[free.color]} large={large} iconSize={freeIconSize} verticalSpacing={verticalSpacing} />
       )}
     </>
   );

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { AdditionalInfo } from '@/models/AdditionalInfo';
 import { CategoryPin } from '@/models/CategoryPin';
 import { Location, type LocationInit } from '@/models/Location';
@@ -44,12 +44,12 @@ function place(init: Partial<LocationInit> = {}): Location {
   });
 }
 
-const t = (key: string): string => allTranslations.text(key);
+const t = (key: TextKey): string => allTranslations.text(key);
 
 describe.each([
   ['LocationItemBig', LocationItemBig, 'text_dostop za invalide_da'],
   ['LocationItemSmall', LocationItemSmall, 'text_dostop za invalide_da_short'],
-])('%s', (_name, Card, accessKey) => {
+] as const)('%s', (_name, Card, accessKey) => {
   it('shows the texts, the tag and the yes/no lines, and runs its action on a tap', () => {
     const onPress = jest.fn();
     render(<Card location={place({ distance: 1500, exact: true })} onPress={onPress} />);
@@ -58,7 +58,7 @@ describe.each([
     expect(screen.getByText(t(accessKey))).toBeTruthy();
     // Not free: the euro line stays, in grey, with the "_ne" text.
     expect(StyleSheet.flatten(screen.getByText(t('text_brezplacno_ne')).props.style).color).toBe('#595959');
-    expect(StyleSheet.flatten(screen.getByText(t(accessKey)).props.style).color).toBe('#D84578');
+    expect(StyleSheet.flatten(screen.getByText(t(accessKey)).props.style).color).toBe('#B52658');
     expect(screen.getByText('1,5')).toBeTruthy();
     expect(screen.queryByTestId('closed-layer')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Glavni trg' }));

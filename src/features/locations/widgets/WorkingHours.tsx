@@ -1,7 +1,7 @@
 import { type JSX, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -16,7 +16,7 @@ export interface WorkingHoursProps {
   location: Location;
 }
 
-const DAYS: readonly { label: string; from: keyof Location; till: keyof Location }[] = [
+const DAYS: readonly { label: TextKey; from: keyof Location; till: keyof Location }[] = [
   { label: 'label_ponedeljek', from: 'mon_from', till: 'mon_till' },
   { label: 'label_torek', from: 'tue_from', till: 'tue_till' },
   { label: 'label_sreda', from: 'wed_from', till: 'wed_till' },

@@ -1,26 +1,25 @@
+import type { TextKey } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import type { ThemeColorName } from '@/ui_share_elements/shared/theme';
 import type { AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 
-export const YES_COLOR = brandColor;
-export const NO_COLOR = '#595959';
+// Brand text for yes and grey for no on cards.
+const YES_COLOR = 'brandText' satisfies ThemeColorName;
+const NO_COLOR = 'textSecondary' satisfies ThemeColorName;
 
 export interface YesNoLine {
   icon: AppIconName;
-  /** Translation key of the text. */
-  key: string;
-  /** Pink for yes and grey for no on cards. */
-  color: string;
+  key: TextKey;
+  /** The theme colour of the line. */
+  color: ThemeColorName;
 }
 
 /** The disabled-access line, or undefined when the record does not say. */
 export function disabledAccessLine(location: Location, short: boolean): YesNoLine | undefined {
   const value = location.additional?.disabled_access;
   if (value === undefined) return undefined;
-  const suffix = short ? '_short' : '';
-  return value
-    ? { icon: 'accessible', key: `text_dostop za invalide_da${suffix}`, color: YES_COLOR }
-    : { icon: 'not-accessible', key: `text_dostop za invalide_ne${suffix}`, color: NO_COLOR };
+  if (value) return { icon: 'accessible', key: short ? 'text_dostop za invalide_da_short' : 'text_dostop za invalide_da', color: YES_COLOR };
+  return { icon: 'not-accessible', key: short ? 'text_dostop za invalide_ne_short' : 'text_dostop za invalide_ne', color: NO_COLOR };
 }
 
 /** The free-of-charge line, or undefined when the record does not say. */

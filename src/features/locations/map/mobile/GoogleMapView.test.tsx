@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogService } from '@/app/DialogService';
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
 import { Directions } from '@/models/api/Directions';
@@ -86,7 +86,7 @@ async function renderMap() {
 }
 
 const toasts = () => (toastPort.get() as MemoryToast).shown;
-const t = (key: string) => allTranslations.text(key);
+const t = (key: TextKey) => allTranslations.text(key);
 const markerIds = () => (memoryMap.lastProps?.markers ?? []).filter((m) => m.visible).map((m) => m.id);
 
 beforeAll(() => allTranslations.init());
@@ -116,7 +116,7 @@ describe('GoogleMapView', () => {
     [2, '2locations'],
     [3, '34locations'],
     [5, 'locations'],
-  ])('words the count %d with the key "%s"', async (count, key) => {
+  ] as [number, TextKey][])('words the count %d with the key "%s"', async (count, key) => {
     install(fakes([Array.from({ length: count }, (_, i) => place(String(i + 1), 46.5 + i / 100))]));
     await renderMap();
     expect(screen.getByTestId('map-count')).toHaveTextContent(`${count}${t(key)}`);
