@@ -1,15 +1,92 @@
 import { existsSync } from 'node:fs';
 
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigPlugin, ExportedConfig } from 'expo/config-plugins';
+import { withAndroidManifest, withInfoPlist, withPlugins, withPodfileProperties } from 'expo/config-plugins';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment of the build (README, "Phones"). Keys are
+// never committed; a build without one either falls back or stops here, before any
+// native compilation.
+const env = process.env;
+
+function setting(name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
 
 // Firebase service files are supplied per build (paths in these variables or the
-// project root); builds without them (web, local runs) leave the setting out.
+// project root); without them Firebase stays out of the native projects.
 function serviceFile(envName: string, fallback: string): string | undefined {
-  const path = process.env[envName] ?? fallback;
+  const path = setting(envName) ?? fallback;
   return existsSync(path) ? path : undefined;
 }
 
-const config: ExpoConfig = {
+const androidMapsKey = setting('GOOGLE_MAPS_SDK_KEY_ANDROID');
+const iosMapsKey = setting('GOOGLE_MAPS_SDK_KEY_IOS');
+const googleServicesJson = serviceFile('GOOGLE_SERVICES_JSON', './google-services.json');
+const googleServicesPlist = serviceFile('GOOGLE_SERVICES_PLIST', './GoogleService-Info.plist');
+const allowPlainHttp = setting('LUMORA_ALLOW_PLAIN_HTTP') === '1';
+
+export const MISSING_ANDROID_MAPS_KEY =
+  'GOOGLE_MAPS_SDK_KEY_ANDROID is not set: the Android map would crash when opened. Set it to a Maps SDK for Android key and build again.';
+
+// Android's Google map throws on open without its key, so an Android project is never
+// made without one. Checked in an Android step, so web and iOS builds need no key.
+const withAndroidMapsKeyRequired: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (c) => {
+    if (!androidMapsKey) {
+      // A configuration error: Expo CLI prints its message alone, without a stack.
+      const error = new Error(MISSING_ANDROID_MAPS_KEY);
+      error.name = 'ConfigError';
+      throw error;
+    }
+    return c;
+  });
+
+// Release builds speak HTTPS only, unless a build for testing against a local service
+// asks otherwise (debug builds always allow plain HTTP, for the development server).
+const withPlainHttpSetting: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (c) => {
+    const application = c.modResults.manifest.application?.[0];
+    if (application) application.$['android:usesCleartextTraffic'] = allowPlainHttp ? 'true' : 'false';
+    return c;
+  });
+  return withInfoPlist(config, (c) => {
+    const ats = c.modResults.NSAppTransportSecurity;
+    c.modResults.NSAppTransportSecurity = { ...(typeof ats === 'object' && !Array.isArray(ats) ? ats : {}), NSAllowsArbitraryLoads: allowPlainHttp };
+    return c;
+  });
+};
+
+// The Firebase SDK is resolved through Swift packages, which need dynamic frameworks.
+const withDynamicFrameworks: ConfigPlugin = (config) =>
+  withPodfileProperties(config, (c) => {
+    c.modResults['ios.useFrameworks'] = 'dynamic';
+    return c;
+  });
+
+type Platform = 'android' | 'ios';
+
+// Applies a plugin's steps only for the platforms that have what it needs: the other
+// platform's native steps are put back as they were before it.
+function onPlatforms(plugin: string, platforms: readonly Platform[]): ConfigPlugin {
+  return (config: ExportedConfig) => {
+    // Plugins add their steps into the per-platform maps in place: keep copies of those.
+    const before = { android: { ...config.mods?.android }, ios: { ...config.mods?.ios } };
+    const after: ExportedConfig = withPlugins(config, [plugin]);
+    for (const platform of ['android', 'ios'] as const) {
+      if (!platforms.includes(platform)) after.mods = { ...after.mods, [platform]: before[platform] };
+    }
+    return after;
+  };
+}
+
+const firebasePlatforms: Platform[] = [...(googleServicesJson ? (['android'] as const) : []), ...(googleServicesPlist ? (['ios'] as const) : [])];
+const firebasePlugins = firebasePlatforms.length
+  ? [onPlatforms('@react-native-firebase/app', firebasePlatforms), onPlatforms('@react-native-firebase/crashlytics', firebasePlatforms)]
+  : [];
+
+export const appConfig: ExpoConfig = {
   name: 'Lumora',
   slug: 'lumora',
   version: '1.0.0',
@@ -20,7 +97,10 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: true,
     bundleIdentifier: 'si.lumora.app',
-    googleServicesFile: serviceFile('GOOGLE_SERVICES_PLIST', './GoogleService-Info.plist'),
+    googleServicesFile: googleServicesPlist,
+    // The maps plugin starts the SDK with the key in code; the Info.plist entry is the
+    // documented place the SDK and store checks look for it.
+    ...(iosMapsKey ? { infoPlist: { GMSApiKey: iosMapsKey } } : {}),
   },
   android: {
     package: 'si.lumora.app',
@@ -28,7 +108,15 @@ const config: ExpoConfig = {
       backgroundColor: '#D84578',
       foregroundImage: './assets/android-icon-foreground.png',
     },
-    googleServicesFile: serviceFile('GOOGLE_SERVICES_JSON', './google-services.json'),
+    googleServicesFile: googleServicesJson,
+    // Pulled in by libraries; the app draws no overlays, makes no vibration and keeps
+    // its files in its own folder.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -41,10 +129,27 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#D84578', imageWidth: 200 }],
-    'expo-location',
-    '@react-native-firebase/app',
-    '@react-native-firebase/crashlytics',
+    [
+      'expo-location',
+      {
+        // Only a position while the app is open: the nearest toilet and its walking route.
+        locationWhenInUsePermission: 'Lumora uporablja vašo lokacijo, da pokaže najbližje javno stranišče in pot do njega.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    // Without an iOS key the map is Apple's (no Google pod, no key in the project).
+    ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey, iosGoogleMapsApiKey: iosMapsKey }],
   ],
 };
 
-export default config;
+export default ({ config: context }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...context, ...appConfig }, [
+    withAndroidMapsKeyRequired,
+    withPlainHttpSetting,
+    ...(googleServicesPlist ? [withDynamicFrameworks] : []),
+    ...firebasePlugins,
+  ]);

@@ -13,6 +13,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/native/'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { ...assets, ...alias },
       setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts'],
@@ -33,6 +34,15 @@ module.exports = {
       moduleNameMapper: { ...assets, ...alias },
       setupFiles: ['<rootDir>/scripts/jest/setupComponents.ts'],
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/componentTimeout.ts'],
+    },
+    {
+      // The native projects and bundles as Expo CLI makes them (offline, in scratch
+      // folders); run on their own (`jest --selectProjects native`).
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/native/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: alias,
     },
     {
       // Browser tests of the built web app against the local service; run on their own

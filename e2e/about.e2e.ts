@@ -2,7 +2,7 @@
 // translation file, the build's version and the links (caught before they leave the page).
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import config from '../app.config';
+import { appConfig } from '../app.config';
 import { openPage, type TestService, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -12,7 +12,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 // The browser build shows the version of the app config it was built from.
-const appVersion = config.version ?? '';
+const appVersion = appConfig.version ?? '';
 
 // Links go through window.open; record them instead of opening tabs.
 async function catchLinks(context: BrowserContext, page: Page): Promise<void> {

@@ -11,9 +11,9 @@ const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 const resultsDir = join(ROOT, 'test-results');
 const unitJson = join(resultsDir, 'jest-unit.json');
 const e2eJson = join(resultsDir, 'jest-e2e.json');
+const nativeJson = join(resultsDir, 'jest-native.json');
 mkdirSync(resultsDir, { recursive: true });
-rmSync(unitJson, { force: true });
-rmSync(e2eJson, { force: true });
+for (const file of [unitJson, e2eJson, nativeJson]) rmSync(file, { force: true });
 
 const failedSteps = [];
 function step(name, command, args) {
@@ -39,10 +39,11 @@ step('jest (logic, components, web)', bin('jest'), ['--ci', '--selectProjects', 
 if (step('web build for the browser tests', process.execPath, [join(ROOT, 'scripts', 'e2e-build.mjs')])) {
   step('browser tests', bin('jest'), ['--ci', '--selectProjects', 'e2e', '--runInBand', '--passWithNoTests', '--json', `--outputFile=${e2eJson}`]);
 }
+step('native projects and bundles (offline prebuild, export)', bin('jest'), ['--ci', '--selectProjects', 'native', '--json', `--outputFile=${nativeJson}`]);
 
 let passed = 0;
 let failed = 0;
-for (const [name, file] of [['jest', unitJson], ['browser tests', e2eJson]]) {
+for (const [name, file] of [['jest', unitJson], ['browser tests', e2eJson], ['native projects', nativeJson]]) {
   const c = counts(file);
   if (!c) {
     console.log(`(no results from ${name})`);
