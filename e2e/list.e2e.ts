@@ -50,13 +50,17 @@ describe('list tab', () => {
       // Every location passes once the open-now chip is off.
       await page.getByTestId('list-filters-static').getByRole('checkbox', { name: 'Odprto' }).click();
       await page.getByTestId('list-count').getByText('40', { exact: true }).waitFor();
-      // Then the nearest search re-sorts the cards.
-      await page.waitForTimeout(1500);
 
+      // Then the nearest search re-sorts the cards: wait for the order, however long the search takes here.
       const reply = (await page.evaluate(() => fetch('/locations.php').then((r) => r.json()))) as { result: Place[] };
       const expected = [...reply.result].sort((a, b) => haversine(MAP_POINT, a) - haversine(MAP_POINT, b)).slice(0, 3).map((p) => `location-item-big-${p.id}`);
-      const shown = await cards(page).evaluateAll((nodes) => nodes.slice(0, 3).map((n) => n.getAttribute('data-testid')));
-      expect(shown).toEqual(expected);
+      const firstThree = (): Promise<(string | null)[]> => cards(page).evaluateAll((nodes) => nodes.slice(0, 3).map((n) => n.getAttribute('data-testid')));
+      await page.waitForFunction(
+        (ids) => ids.every((id, i) => document.querySelectorAll('[data-testid^="location-item-big-"]')[i]?.getAttribute('data-testid') === id),
+        expected,
+        { timeout: 60_000 },
+      ).catch(() => undefined);
+      expect(await firstThree()).toEqual(expected);
       await shot(page, 'list-sorted');
 
       await cards(page).first().click();
