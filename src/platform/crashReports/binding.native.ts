@@ -1,30 +1,52 @@
-import { getCrashlytics, log, recordError, type Crashlytics } from '@react-native-firebase/crashlytics';
+import { getApps } from '@react-native-firebase/app';
+import { getCrashlytics, log, recordError, setAttribute, type Crashlytics } from '@react-native-firebase/crashlytics';
 
 import type { CrashReportsClient, CrashReportsPort } from './types';
 
-// The JS API records every error as non-fatal; the name carries our fatal flag so the
-// console can still tell them apart.
-const FATAL_NAME = 'FatalError';
+// The attribute the library's own fatal-error handler sets before recording: the service
+// turns the record nearest after this time (seconds) into a fatal one. The library does
+// not export the name.
+export const FATAL_ATTRIBUTE = 'com.firebase.crashlytics.reactnative.fatal';
 
-function makeClient(crashlytics: Crashlytics): CrashReportsClient {
+function firebaseClient(crashlytics: Crashlytics): CrashReportsClient {
   return {
     async log(message) {
       log(crashlytics, message);
     },
     async recordError(description, stackTrace, fatal) {
       const error = new Error(description);
-      error.name = fatal ? FATAL_NAME : 'Error';
-      if (stackTrace) error.stack = `${error.name}: ${description}\n${stackTrace}`;
-      recordError(crashlytics, error, fatal ? FATAL_NAME : undefined);
+      if (stackTrace) error.stack = `Error: ${description}\n${stackTrace}`;
+      // The time must lie after the record's own, hence rounded up and one second on.
+      if (fatal) await setAttribute(crashlytics, FATAL_ATTRIBUTE, String(Math.ceil(Date.now() / 1000) + 1));
+      recordError(crashlytics, error);
     },
   };
 }
 
-let client: CrashReportsClient | undefined;
+/**
+ * Builds without Firebase service files have no crash-report service: the lines go to
+ * the device log instead (logcat, the Xcode console), errors with their stack.
+ */
+export const consoleCrashReportsClient: CrashReportsClient = {
+  async log(message) {
+    console.log(message);
+  },
+  async recordError(description, stackTrace, fatal) {
+    const text = stackTrace ? `${description}\n${stackTrace}` : description;
+    (fatal ? console.error : console.warn)(text);
+  },
+};
+
+/** Whether this build carries a configured Firebase app (its service files were supplied). */
+export function hasFirebase(): boolean {
+  try {
+    return getApps().length > 0;
+  } catch {
+    // The native module is missing altogether (e.g. the Expo client).
+    return false;
+  }
+}
 
 export const nativeCrashReports: CrashReportsPort = {
-  client() {
-    client ??= makeClient(getCrashlytics());
-    return client;
-  },
+  client: () => (hasFirebase() ? firebaseClient(getCrashlytics()) : consoleCrashReportsClient),
 };
