@@ -1,6 +1,41 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+import { getLogger } from '@/app/logger';
 import { webPreferences } from '@/platform/preferences/binding.web';
 
-import type { ReplyStorePort } from './types';
+import type { ReplyStore, ReplyStorePort } from './types';
 
-// For now the browser keeps stored replies beside its preferences.
-export const webReplyStore: ReplyStorePort = webPreferences;
+const DATABASE = 'lumora-replies';
+const TABLE = 'replies';
+
+function indexedDbStore(use: UseStore): ReplyStore {
+  return {
+    getString: async (key) => {
+      const value: unknown = await get(key, use);
+      return typeof value === 'string' ? value : null;
+    },
+    setString: (key, value) => set(key, value, use),
+    remove: (key) => del(key, use),
+  };
+}
+
+/**
+ * IndexedDB: room for a national catalogue (24 MB at 20,000 locations), which
+ * localStorage's 5 MB cannot hold. Where the browser refuses IndexedDB (some private
+ * modes, blocked site data) replies go to the preferences store, which still holds a
+ * small catalogue.
+ */
+export const webReplyStore: ReplyStorePort = {
+  async open(): Promise<ReplyStore> {
+    try {
+      if (typeof indexedDB === 'undefined') throw new Error('this browser has no IndexedDB');
+      const use = createStore(DATABASE, TABLE);
+      // Opening happens on first use: a read now shows whether the browser allows it.
+      await get('', use);
+      return indexedDbStore(use);
+    } catch (error) {
+      getLogger('ReplyStore').error('IndexedDB is not available, stored replies go to localStorage', error);
+      return webPreferences.open();
+    }
+  },
+};
