@@ -1,12 +1,16 @@
-import { type JSX, startTransition, useEffect, useState } from 'react';
+import { type JSX, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { MyApp } from './MyApp';
+import { PartErrorBoundary } from './PartErrorBoundary';
+import { StartupFailed } from './StartupFailed';
 
 // The platform asks for the root component as soon as the bundle loads, long before
 // start-up has filled the registry; until start-up shows MyApp, nothing is drawn
 // (the launch picture covers the screen).
 let shown = false;
 const listeners = new Set<() => void>();
+/** Set when start-up failed: what "Poskusi znova" on the failure screen does. */
+let failedRetry: (() => void) | undefined;
 
 export function showRoot(): void {
   if (shown) return;
@@ -17,6 +21,20 @@ export function showRoot(): void {
 export function isRootShown(): boolean {
   return shown;
 }
+
+/** Start-up failed: the failure screen replaces the root, with `retry` behind its button. */
+export function showStartupFailure(retry: () => void): void {
+  failedRetry = retry;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Start-up runs again: the failure screen goes. */
+export function hideStartupFailure(): void {
+  failedRetry = undefined;
+  for (const listener of [...listeners]) listener();
+}
+
+const failureRetry = (): (() => void) | undefined => failedRetry;
 
 const subscribe = (listener: () => void): (() => void) => {
   listeners.add(listener);
@@ -30,11 +48,19 @@ export function AppRoot(): JSX.Element | null {
   // whole app is then an interruptible render that React builds in short pieces, not
   // one task that holds the page.
   const [visible, setVisible] = useState(false);
+  const retry = useSyncExternalStore(subscribe, failureRetry, failureRetry);
   useEffect(() => {
-    const show = () => startTransition(() => setVisible(true));
+    const show = () => {
+      if (isRootShown()) startTransition(() => setVisible(true));
+    };
     const unsubscribe = subscribe(show);
-    if (isRootShown()) show();
+    show();
     return unsubscribe;
   }, []);
-  return visible ? <MyApp /> : null;
+  if (retry !== undefined) return <StartupFailed onRetry={retry} />;
+  return visible ? (
+    <PartErrorBoundary part="root">
+      <MyApp />
+    </PartErrorBoundary>
+  ) : null;
 }

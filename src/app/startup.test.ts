@@ -42,6 +42,7 @@ function fakeSteps(order: string[], failAt?: keyof StartupSteps) {
       };
     },
     showRoot: syncStep('showRoot'),
+    showFailure: syncStep('showFailure'),
   };
   return { steps, raise: (error: string, stack: string) => listeners.at(-1)?.(error, stack), listeners };
 }
@@ -69,12 +70,12 @@ describe('runStartup', () => {
   });
 
   it.each(['holdLaunchScreen', 'initialiseFirebase', 'setupLocatorAdditional', 'setupLocator', 'initialiseTheme', 'initialiseTranslations'] as const)(
-    'ends start-up at a failing %s: logged once, later steps never run, root never shown',
+    'ends start-up at a failing %s: logged once, later steps never run, the failure screen instead of the root',
     async (failAt) => {
       const order: string[] = [];
       const calls: Call[] = [];
       await expect(runStartup(fakeSteps(order, failAt).steps, recordingLogger(calls))).resolves.toBe(false);
-      expect(order).toEqual(fullOrder.slice(0, fullOrder.indexOf(failAt) + 1));
+      expect(order).toEqual([...fullOrder.slice(0, fullOrder.indexOf(failAt) + 1), 'showFailure']);
       expect(calls).toEqual([['error', `Locator setup has failed:Error: ${failAt} broke`]]);
     },
   );

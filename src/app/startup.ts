@@ -12,6 +12,8 @@ export interface StartupSteps {
   installHttpOverrides(): void;
   listenForUncaughtErrors(handler: UncaughtErrorHandler): () => void;
   showRoot(): void;
+  /** Shows the start-up failure screen in place of the root (and of the launch picture). */
+  showFailure(): Promise<void> | void;
 }
 
 export const setupFailedMessage = 'Locator setup has failed:';
@@ -19,7 +21,7 @@ export const uncaughtErrorMessage = 'Isolate je ujel error:';
 
 /**
  * Runs the steps one after another inside one guarded region. Any step that fails ends
- * start-up there: the root is never shown. Until the uncaught-error listener is
+ * start-up there: the root is never shown, the failure screen is. Until the uncaught-error listener is
  * installed, errors escaping from work a step started reach the region's handler too.
  * Answers whether the root was shown.
  */
@@ -46,6 +48,11 @@ export async function runStartup(steps: StartupSteps, log: Logger = getLogger('m
     return true;
   } catch (error) {
     onGuardedError(error);
+    try {
+      await steps.showFailure();
+    } catch (screenError) {
+      log.error(`${setupFailedMessage}${String(screenError)}`);
+    }
     return false;
   }
 }

@@ -4,11 +4,12 @@ import { launchScreenPort } from '@/platform/launchScreen';
 import { LocalStorageService } from '@/services/LocalStorageService';
 import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
 
-import { showRoot } from './AppRoot';
+import { hideStartupFailure, showRoot, showStartupFailure } from './AppRoot';
 import { MyHttpOverrides } from './MyHttpOverrides';
 import { locator } from './locator';
 import { setupLocator, setupLocatorAdditional } from './setupLocator';
-import type { StartupSteps } from './startup';
+import { restartApp } from './restartApp';
+import { runStartup, type StartupSteps } from './startup';
 import { listenForUncaughtErrors } from './uncaughtErrors';
 
 export const startupSteps: StartupSteps = {
@@ -23,4 +24,15 @@ export const startupSteps: StartupSteps = {
   installHttpOverrides: () => MyHttpOverrides.install(new MyHttpOverrides()),
   listenForUncaughtErrors,
   showRoot,
+  showFailure: async () => {
+    // The texts are bundled; a start-up that failed earlier has not loaded them yet.
+    await allTranslations.init().catch(() => undefined);
+    showStartupFailure(() =>
+      restartApp(() => {
+        hideStartupFailure();
+        locator.reset();
+        void runStartup(startupSteps);
+      }),
+    );
+  },
 };

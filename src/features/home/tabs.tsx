@@ -2,6 +2,7 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import { AboutAppView } from '@/features/about_app/AboutAppView';
 import { LocationsListView } from '@/features/locations/list/LocationsListView';
 import { GoogleMapView } from '@/features/locations/map/mobile/GoogleMapView';
@@ -10,7 +11,9 @@ export function MapTab(): JSX.Element {
   // The map screen releases the launch picture once it is ready.
   return (
     <View style={styles.tab} testID="tab-map">
-      <GoogleMapView />
+      <PartErrorBoundary part="map tab">
+        <GoogleMapView />
+      </PartErrorBoundary>
     </View>
   );
 }
@@ -18,7 +21,9 @@ export function MapTab(): JSX.Element {
 export function ListTab(): JSX.Element {
   return (
     <View style={styles.tab} testID="tab-list">
-      <LocationsListView />
+      <PartErrorBoundary part="list tab">
+        <LocationsListView />
+      </PartErrorBoundary>
     </View>
   );
 }
@@ -26,7 +31,9 @@ export function ListTab(): JSX.Element {
 export function AboutTab(): JSX.Element {
   return (
     <View style={styles.tab} testID="tab-about">
-      <AboutAppView />
+      <PartErrorBoundary part="about tab">
+        <AboutAppView />
+      </PartErrorBoundary>
     </View>
   );
 }

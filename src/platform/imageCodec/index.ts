@@ -4,3 +4,4 @@ import type { ImageCodecPort } from './types';
 
 export const imageCodecPort = definePort<ImageCodecPort>('imageCodec');
 export type { ImageCodecPort } from './types';
+export { sniffImageFormat } from './imageFormat';

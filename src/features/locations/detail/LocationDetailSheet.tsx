@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
 
@@ -24,7 +25,11 @@ export function LocationDetailSheet({ location, categoryPin, onClose }: Location
     // The label names the dialog for screen readers (the browser build passes it on).
     <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={location?.title ?? 'Podrobnosti lokacije'}>
       <View style={styles.sheet} testID="location-detail-sheet">
-        {location !== undefined && <LocationDetailView key={location.id ?? `${location.latitude},${location.longitude}`} location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />}
+        {location !== undefined && (
+          <PartErrorBoundary key={location.id ?? `${location.latitude},${location.longitude}`} part="detail sheet">
+            <LocationDetailView location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />
+          </PartErrorBoundary>
+        )}
       </View>
     </Modal>
   );

@@ -486,17 +486,28 @@ describe('category pins', () => {
     expect(messagesOf(VM)).toEqual(['generate category pins', 'generate category pins - pins are alredy generated']);
   });
 
-  it.each([
-    ['the picture is no image', () => server.replies.set('/a.png', { status: 200, body: 'not a picture' })],
-    ['the codec fails', () => (memoryImageCodec.failure = new Error('decoder broke'))],
-  ])('keeps the raw download when %s', async (_name, arrange) => {
-    arrange();
+  it('keeps the raw download of a picture the codec cannot re-encode', async () => {
+    memoryImageCodec.failure = new Error('decoder broke');
     data.answer = [at('a', 'A', '/a.png')];
     const model = newModel();
     await model.initialize();
-    const raw = server.replies.get('/a.png')!.body;
-    expect(model.categoryPins.get('a')?.image).toEqual(typeof raw === 'string' ? new TextEncoder().encode(raw) : raw);
+    expect(model.categoryPins.get('a')?.image).toEqual(server.replies.get('/a.png')!.body);
     expect(messagesOf(VM, 'warning')).toContain('getIconFromUrl - resize problem!');
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['an error page sent with 200', '<html><body>Napaka</body></html>'],
+  ])('%s is no pin: the category keeps the default pin and gets no chip, like a failed download', async (_name, body) => {
+    server.replies.set('/a.png', { status: 200, body });
+    data.answer = [at('a', 'A', '/a.png'), at('b', 'B', '/b.png')];
+    const model = newModel();
+    await model.initialize();
+    expect([...model.categoryPins.keys()]).toEqual(['b']);
+    expect(model.dynamicFilterItems.map((c) => c.key)).toEqual(['b']);
+    expect(model.getCategoryPinIcon('a')).toEqual({ kind: 'source', source: DEFAULT_PIN });
+    expect(model.dataLoaded).toBe(true);
+    expect(messagesOf(VM, 'error')).toEqual([expect.stringContaining('not a picture')]);
   });
 
   it('a failing download skips only its category; the next load fills in just the missing one', async () => {

@@ -9,7 +9,7 @@ import type { FilterItem } from '@/models/FilterItem';
 import type { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import type { UserLocation } from '@/models/UserLocation';
-import { imageCodecPort } from '@/platform/imageCodec';
+import { imageCodecPort, sniffImageFormat } from '@/platform/imageCodec';
 import type { MarkerIcon } from '@/platform/map';
 import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
@@ -184,9 +184,14 @@ export class GoogleMapViewModel extends BaseViewModel {
 
   // ---- pins and markers ----------------------------------------------------------------
 
-  /** The picture at `url` as a PNG 120 px wide; the download unchanged when it cannot be re-encoded. */
+  /**
+   * The picture at `url` as a PNG 120 px wide; the download unchanged when a picture
+   * cannot be re-encoded. Bytes that are no picture at all (an empty body, an error page
+   * sent with 200) fail like a failed download, so the category keeps the default pin.
+   */
   async getIconFromUrl(url: string): Promise<Uint8Array> {
     const bytes = await downloadBytes(url);
+    if (sniffImageFormat(bytes) === undefined) throw new Error(`not a picture (${bytes.length} bytes): ${url}`);
     try {
       return await imageCodecPort.get().resizeToPng(bytes, PIN_WIDTH);
     } catch {

@@ -97,6 +97,6 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
       if (stored.visible !== visible) markers.set(id, { ...stored, visible });
     }
   }
-  if (positionMarker !== undefined && !markers.has(CURRENT_LOCATION_KEY)) markers.set(CURRENT_LOCATION_KEY, positionMarker);
+  if (positionMarker !== undefined) markers.set(CURRENT_LOCATION_KEY, positionMarker);
   return [...markers.values()];
 }

@@ -1,3 +1,6 @@
+import { DialogService } from '@/app/DialogService';
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { locator } from '@/app/locator';
 import type { Directions } from '@/models/api/Directions';
 import type { GeoBounds } from '@/models/GeoBounds';
 import type { GeoPoint } from '@/models/GeoPoint';
@@ -27,7 +30,11 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
   if (!silent) model.setBusyForObject(BUSY_NEAREST, true);
   try {
     const position = await model.getCurrentUserLocation(silent);
-    if (position === undefined) return 'no-position';
+    if (position === undefined) {
+      // A tap that ends without a position must say why and what to do about it.
+      if (!silent) locator.get(DialogService).showToast(allTranslations.text('error_no_position'));
+      return 'no-position';
+    }
     const user = position.locationCoords;
     model.calculateDistancesAndResort(user);
     const nearest = model.locations[0];

@@ -194,6 +194,40 @@ describe('GoogleMapView', () => {
     expect(screen.getByText('640')).toBeTruthy();
   });
 
+  it('moves the position pin to each new fix', async () => {
+    const f = fakes([[place('1', 46.53), place('2', 46.51)]], { route: new Directions({ distanceValue: 640, polylinePoints: [] }) });
+    install(f);
+    await renderMap();
+    const pinAt = () => memoryMap.lastProps?.markers.find((m) => m.id === 'current')?.position;
+    const nearest = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Najbližji' })));
+
+    await nearest();
+    await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(46.5, 15.64)));
+    f.position = new UserLocation(46.52, 15.7, 0);
+    await nearest();
+    await waitFor(() => expect(pinAt()).toEqual(new GeoPoint(46.52, 15.7)));
+    expect(memoryMap.lastProps?.markers.filter((m) => m.id === 'current')).toHaveLength(1);
+  });
+
+  it('"Najbližji" without a position says so and how to allow it, and the button returns to its label', async () => {
+    const f = fakes([[place('1', 46.53), place('2', 46.51)]], { position: undefined });
+    const model = install(f);
+    await renderMap();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Najbližji' })));
+    await waitFor(() => expect(toasts()).toContain(t('error_no_position')));
+    expect(model.busy('najblizje')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Najbližji' })).toBeEnabled();
+    expect(markerIds()).not.toContain('current');
+  });
+
+  it('a silent search without a position shows nothing', async () => {
+    install(fakes([[place('1', 46.53), place('2', 46.51)]], { position: undefined }));
+    await renderMap();
+    fireEvent(screen.getByTestId('map-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    await act(async () => undefined);
+    expect(toasts()).toEqual([]);
+  });
+
   it('moves the camera to zoom 14 after a swipe of the card strip, but not after a move by the program', async () => {
     install(fakes([[place('1', 46.51), place('2', 46.52), place('3', 46.53)]]));
     await renderMap();

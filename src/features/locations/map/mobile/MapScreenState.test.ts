@@ -76,7 +76,7 @@ describe('map screen markers', () => {
     expect(noCategory.icon).toEqual({ kind: 'source', source: DEFAULT_PIN });
   });
 
-  it('adds the position marker once and keeps the first entry', () => {
+  it('adds one position marker, which follows each new fix', () => {
     const state = new MapScreenState(silentLog());
     const list = [place('1', 'a', true), place('2', 'a', true)];
     state.generatesMarkers({ markerLocations: list, categoryPins: pins });
@@ -85,7 +85,7 @@ describe('map screen markers', () => {
     const markers = state.generatesMarkers({ markerLocations: list, categoryPins: pins });
     const position = markers.filter((m) => m.id === 'current');
     expect(position).toHaveLength(1);
-    expect(position[0].position).toEqual(new GeoPoint(46.5, 15.6));
+    expect(position[0].position).toEqual(new GeoPoint(46.7, 15.8));
     expect(position[0].anchor).toEqual({ x: 0.5, y: 1 });
   });
 

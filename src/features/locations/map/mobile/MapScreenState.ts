@@ -111,7 +111,7 @@ export class MapScreenState {
   }
 
 
-  /** Puts the user's position marker; an existing entry in the marker map is kept. */
+  /** Puts the user's position marker at `position`, moving one placed by an earlier fix. */
   placePositionMarker(position: GeoPoint, accessibleName: string): void {
     this.currentLocationMarker = {
       id: 'current',
@@ -125,7 +125,7 @@ export class MapScreenState {
       // Consumes taps and does nothing with them.
       onPress: () => undefined,
     };
-    if (!this.markers.has(CURRENT_LOCATION_KEY)) this.markers.set(CURRENT_LOCATION_KEY, this.currentLocationMarker);
+    this.markers.set(CURRENT_LOCATION_KEY, this.currentLocationMarker);
   }
 
   async _getPolyline(route: Directions): Promise<void> {

@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import { LocationDetailView } from '@/features/locations/detail/LocationDetailView';
 import type { Location } from '@/models/Location';
 
@@ -14,7 +15,9 @@ export interface LocationDetailViewWebProps {
 export function LocationDetailViewWeb({ location, onClose }: LocationDetailViewWebProps): JSX.Element {
   return (
     <View style={styles.frame} testID={`location-detail-web-${location.id ?? ''}`}>
-      <LocationDetailView location={location} onClose={onClose} />
+      <PartErrorBoundary part="detail panel">
+        <LocationDetailView location={location} onClose={onClose} />
+      </PartErrorBoundary>
     </View>
   );
 }
