@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 
 import { lines } from '@/services/api/testing/logCapture';
 
-import { allTranslations } from './localization/GlobalTranslations';
+import { allTranslations, type TextKey } from './localization/GlobalTranslations';
 import { PartErrorBoundary } from './PartErrorBoundary';
 
 jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
 
-const t = (key: string) => allTranslations.text(key);
+const t = (key: TextKey) => allTranslations.text(key);
 let broken = false;
 let mounts = 0;
 
