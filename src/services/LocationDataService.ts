@@ -3,6 +3,7 @@ import { getLogger } from '@/app/logger';
 import type { Location } from '@/models/Location';
 import { Repository, errorText } from '@/services/Repository';
 import { ApiException } from '@/services/api/ApiException';
+import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
 // Keeps the list of the last successful load in memory and checks each reply's envelope.
 // `cachedLocations` is handed out by reference: callers sort it in place and its records
@@ -11,6 +12,8 @@ export class LocationDataService {
   private readonly log = getLogger('LocationService');
   private readonly repository: Repository;
   cachedLocations: Location[] = [];
+  /** When the list in `cachedLocations` was stored, if it came from the device's store and not the network. */
+  storedAt: Date | undefined;
   private current: Promise<Location[]> | undefined;
 
   constructor() {
@@ -47,9 +50,10 @@ export class LocationDataService {
       this.log.info('getAllLocations from repository');
       const reply = await this.repository.getAllLocations(force);
       if (reply.status === undefined) throw new ApiException('the reply has no "status"');
-      if (!reply.status) throw new ApiException(reply.msg_user ?? 'the service refused the request');
+      if (!reply.status) throw new ServiceRefusal(reply.msg_user ?? 'the service refused the request', reply.msg_user);
       if (reply.result === undefined) throw new ApiException('the reply has no "result"');
       this.cachedLocations = reply.result;
+      this.storedAt = reply.storedAt;
       this.log.info(`getAllLocations:${reply.result.length}`);
       return this.cachedLocations;
     } catch (error) {

@@ -105,6 +105,8 @@ export class Api {
         url: joinUrl(this.baseUrl, 'rating.php'),
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: form.toString(),
+        // The vote limit answers 429 with the envelope that tells the user when to try again.
+        refusalStatuses: [429],
       },
       readRating,
     );

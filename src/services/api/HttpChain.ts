@@ -22,6 +22,8 @@ export interface HttpRequest {
   readonly cache?: CacheOptions;
   /** The reader of the reply body; the response cache stores only replies it accepts. */
   readonly decode?: (text: string) => unknown;
+  /** Bad statuses whose body is still the service's own reply (its refusal, with a message for the user). */
+  readonly refusalStatuses?: readonly number[];
   /** Whether a read reply is data worth storing; a refusal of the service is not (default: every read reply). */
   readonly storable?: (decoded: unknown) => boolean;
 }
@@ -154,7 +156,7 @@ export class HttpChain {
         void reply.body?.cancel().catch(() => undefined);
         throw new HttpFailure('badResponse', `Redirect not followed: status ${reply.status >= 300 && reply.status < 400 ? reply.status : '3xx'} (${where})`, reply.status);
       }
-      if (!notModified && (reply.status < 200 || reply.status > 299)) {
+      if (!notModified && (reply.status < 200 || reply.status > 299) && request.refusalStatuses?.includes(reply.status) !== true) {
         void reply.body?.cancel().catch(() => undefined);
         throw new HttpFailure('badResponse', `Bad response: status ${reply.status} (${where})`, reply.status);
       }

@@ -98,7 +98,7 @@ export function LocationsListView(): JSX.Element {
         <FilterList items={model.getFilterItemsDynamic()} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
       </View>
       <View style={styles.countRow}>
-        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" />
+        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" storedAt={model.dataStoredAt} />
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
       {everShown && (

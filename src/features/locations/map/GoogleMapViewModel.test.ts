@@ -16,6 +16,7 @@ import { MemoryToast } from '@/platform/toast/memory';
 import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
+import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
 import { BUSY_NEAREST, GoogleMapViewModel, POSITION_PIN_PATH } from './GoogleMapViewModel';
 import { DEFAULT_PIN } from './defaultPin';
@@ -34,9 +35,13 @@ const VM = 'GoogleMapViewModel';
 class FakeLocationData {
   readonly forces: boolean[] = [];
   answer: Location[] | Error = [];
+  /** The store date of the next good answer (undefined: from the network). */
+  answerStoredAt: Date | undefined;
+  storedAt: Date | undefined;
   async getAllLocations(force: boolean): Promise<Location[]> {
     this.forces.push(force);
     if (this.answer instanceof Error) throw this.answer;
+    this.storedAt = this.answerStoredAt;
     return this.answer;
   }
 }
@@ -449,6 +454,45 @@ describe('route', () => {
   function route(meters: number): Directions {
     return new Directions({ distanceValue: meters });
   }
+});
+
+describe('stored lists and refusals', () => {
+  const stored = new Date(2026, 11, 19, 14, 5);
+
+  it('says when the shown list came from the store, until a refresh from the network replaces it', async () => {
+    data.answer = [place('1')];
+    data.answerStoredAt = stored;
+    const model = newModel();
+    await model.initialize();
+    expect(model.dataStoredAt).toEqual(stored);
+
+    // A failed refresh keeps the stored list and its date.
+    data.answer = new Error('offline');
+    await model.initialize({ force: true });
+    expect(model.dataStoredAt).toEqual(stored);
+
+    data.answer = [place('1'), place('2')];
+    data.answerStoredAt = undefined;
+    await model.initialize({ force: true });
+    expect(model.dataStoredAt).toBeUndefined();
+  });
+
+  it.each<[string, Error, string]>([
+    ['a refusal with the service\'s message shows that message', new ServiceRefusal('refused', 'Storitev trenutno ni na voljo.'), 'Storitev trenutno ni na voljo.'],
+    ['a refusal without a message shows the app\'s text', new ServiceRefusal('refused', '  '), 'error_get_locations'],
+    ['a failure shows the app\'s text', new Error('offline'), 'error_get_locations'],
+  ])('%s and keeps the good list', async (_name, failure, shown) => {
+    await allTranslations.init();
+    data.answer = [place('1'), place('2')];
+    const model = newModel();
+    await model.initialize();
+    const good = model.allLocations;
+    toasts.shown.length = 0;
+    data.answer = failure;
+    await model.initialize({ force: true });
+    expect(toasts.shown[0]).toBe(shown === 'error_get_locations' ? allTranslations.text('error_get_locations') : shown);
+    expect(model.allLocations).toBe(good);
+  });
 });
 
 describe('category pins', () => {

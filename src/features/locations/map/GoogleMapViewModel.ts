@@ -14,6 +14,7 @@ import type { MarkerIcon } from '@/platform/map';
 import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
+import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
 import { writeDistancesAndSort } from './distance';
 import { filterLocations, generateDynamicFilterItems, generateStaticFilterItems } from './filters';
@@ -53,6 +54,8 @@ export class GoogleMapViewModel extends BaseViewModel {
   staticFilterItems: FilterItem[] = [];
   dynamicFilterItems: FilterItem[] = [];
   dataLoaded = false;
+  /** When the shown list was stored, while it came from the device's store; undefined for a list from the network. */
+  dataStoredAt: Date | undefined;
 
   private positionPinRequested = false;
 
@@ -102,10 +105,13 @@ export class GoogleMapViewModel extends BaseViewModel {
     this.log.info('no location data -> get data from service');
     try {
       this.allLocations = await this.locationDataService.getAllLocations(force);
+      this.dataStoredAt = this.locationDataService.storedAt;
     } catch (error) {
-      // The previous list stays; the user is told and can refresh.
+      // The previous list stays; the user is told (in the service's own words when it
+      // refused) and can refresh.
       this.log.error(errorText(error));
-      this.dialogService.showToast(allTranslations.text('error_get_locations'));
+      const refusal = error instanceof ServiceRefusal ? error.userMessage : undefined;
+      this.dialogService.showToast(refusal ?? allTranslations.text('error_get_locations'));
     }
   }
 

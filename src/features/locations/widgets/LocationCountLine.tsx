@@ -6,6 +6,8 @@ import { locationCountKey } from '@/features/locations/list/locationCount';
 import { brandColor, type TextStyleName } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
+import { storedDataLabel } from './storedDataLabel';
+
 export interface LocationCountLineProps {
   count: number;
   /** Text style of the number (brand colour) and of the word after it (black). */
@@ -13,18 +15,31 @@ export interface LocationCountLineProps {
   wordVariant: TextStyleName;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** When the shown list came from the device's store: its date, said under the count. */
+  storedAt?: Date;
 }
 
-/** "12 lokacij": how many locations a screen shows, the word in its Slovenian form. */
-export function LocationCountLine({ count, numberVariant, wordVariant, style, testID }: LocationCountLineProps): JSX.Element {
+/**
+ * "12 lokacij": how many locations a screen shows, the word in its Slovenian form; under
+ * it "Podatki z 19. 12. ob 14.05" while the list is a stored copy, so old data never
+ * looks current.
+ */
+export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt }: LocationCountLineProps): JSX.Element {
   return (
-    <View style={[styles.line, style]} testID={testID}>
-      <AppText variant={numberVariant} color={brandColor}>
-        {String(count)}
-      </AppText>
-      <AppText variant={wordVariant} color="#000000" style={styles.word}>
-        {allTranslations.text(locationCountKey(count))}
-      </AppText>
+    <View style={style}>
+      <View style={styles.line} testID={testID}>
+        <AppText variant={numberVariant} color={brandColor}>
+          {String(count)}
+        </AppText>
+        <AppText variant={wordVariant} color="#000000" style={styles.word}>
+          {allTranslations.text(locationCountKey(count))}
+        </AppText>
+      </View>
+      {storedAt !== undefined && (
+        <AppText variant="caption" testID={testID === undefined ? undefined : `${testID}-stored`}>
+          {storedDataLabel(storedAt)}
+        </AppText>
+      )}
     </View>
   );
 }

@@ -44,6 +44,19 @@ beforeEach(() => {
   locator.registerSingleton(Api, api);
 });
 
+const limited: LumoraServer[] = [];
+afterAll(() => Promise.all(limited.map((s) => s.close())));
+
+/** The address of a service of its own that allows one vote a minute, its one vote already cast. */
+async function limitedServiceAfterOneVote(): Promise<string> {
+  const service = await createServer({ dbFile: ':memory:', webRoot: null, rateLimit: { max: 1, windowMs: 60_000 } });
+  limited.push(service);
+  const address = `${await service.listen('127.0.0.1', 0)}/`;
+  const first = await new Api(fetch, { getValue: () => address }, { store: noStore }).setRateForLocation(1, 3, 'rate');
+  if (first.status !== true) throw new Error('the first vote was refused');
+  return address;
+}
+
 async function firstLocation(): Promise<Location> {
   const list: LocationsResponse = await api.getAllLocations();
   const location = list.result?.[0];
@@ -72,10 +85,17 @@ describe('UserRatingViewModel against the local service', () => {
     expect(logLines).toContain(`I UserRatingViewModel: setRate done new rate ${String(stored)}`);
   });
 
-  it('a refusal by the service keeps the shown number and logs its msg_dev', async () => {
+  it.each<[string, () => Promise<string>, string]>([
+    ['a "status" false reply', async () => (server.setFault('rating', 'status-false'), base), 'Ocene ni bilo mogoče shraniti.'],
+    ['the vote limit (429)', limitedServiceAfterOneVote, 'Oddali ste preveč ocen v kratkem času. Poskusite znova čez minuto.'],
+  ])('%s keeps the shown number, logs its msg_dev and shows the service\'s msg_user', async (_name, arrange, shown) => {
     const location = await firstLocation();
     const before = location.rate;
-    server.setFault('rating', 'status-false');
+    const address = await arrange();
+    locator.reset();
+    locator.registerSingleton(Api, new Api(fetch, { getValue: (key) => (key === 'API_URL' ? address : 'NO_KEY') }, { store: noStore }));
+    (toastPort.get() as MemoryToast).shown.length = 0;
+    logLines.length = 0;
     const model = new UserRatingViewModel();
     model.init(location);
 
@@ -83,8 +103,17 @@ describe('UserRatingViewModel against the local service', () => {
 
     expect(model.currentRate).toBe(before);
     expect(location.rate).toBe(before);
-    expect(logLines).toContain('E UserRatingViewModel: service unavailable');
+    expect(logLines.filter((l) => l.startsWith('E UserRatingViewModel:'))).toEqual([expect.stringMatching(/service unavailable|too many ratings/)]);
     expect(model.busy(RATE_BUSY_KEY)).toBe(false);
+    expect((toastPort.get() as MemoryToast).shown).toEqual([shown]);
+  });
+
+  it('a failure without the service\'s own words shows the app\'s failure text', async () => {
+    const location = await firstLocation();
+    server.setFault('rating', '500');
+    const model = new UserRatingViewModel();
+    model.init(location);
+    await model.setRate(2);
     expect((toastPort.get() as MemoryToast).shown).toEqual([RATE_FAILED_TEXT]);
   });
 

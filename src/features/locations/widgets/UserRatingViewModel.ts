@@ -4,6 +4,7 @@ import { getLogger } from '@/app/logger';
 import type { Location } from '@/models/Location';
 import { toastPort } from '@/platform/toast';
 import { Api } from '@/services/api/Api';
+import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 import { LocalStorageService } from '@/services/LocalStorageService';
 
 export const RATE_BUSY_KEY = 'setRate';
@@ -82,7 +83,7 @@ export class UserRatingViewModel extends BaseViewModel {
       const id = parseLocationId(location.id);
       const reply = await this.api.setRateForLocation(id, rate, 'rate');
       if (reply.status === undefined) throw new Error('rating reply has no status');
-      if (reply.status !== true || reply.result === undefined) throw new Error(reply.msg_dev ?? 'rating refused');
+      if (reply.status !== true || reply.result === undefined) throw new ServiceRefusal(reply.msg_dev ?? 'rating refused', reply.msg_user);
       const newRate = reply.result.rating;
       this.currentRate = newRate;
       this.log.info(`setRate done new rate ${String(newRate)}`);
@@ -92,7 +93,8 @@ export class UserRatingViewModel extends BaseViewModel {
     } catch (e) {
       this.log.error(e instanceof Error ? e.message : String(e), e);
       // The spinner alone going away reads as success, so say that it did not work.
-      if (!this.isDisposed) toastPort.get().show(RATE_FAILED_TEXT);
+      const own = e instanceof ServiceRefusal ? e.userMessage : undefined;
+      if (!this.isDisposed) toastPort.get().show(own ?? RATE_FAILED_TEXT);
     } finally {
       this.pending--;
       this.setBusyForObject(RATE_BUSY_KEY, this.pending > 0);

@@ -348,7 +348,7 @@ export function GoogleMapView(): JSX.Element {
               <AppIcon name="refresh" size={24} color={brandColor} />
             </Pressable>
           </View>
-          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" />
+          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={model.dataStoredAt} />
         </View>
       </>
     );

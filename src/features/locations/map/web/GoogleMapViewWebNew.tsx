@@ -237,7 +237,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ))}
-      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count" />
+      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count" storedAt={model.dataStoredAt} />
       {isDesktop ? (
         <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
           <View style={styles.filterBox}>
