@@ -1,5 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
+import { PixelRatio, UIManager } from 'react-native';
+
+import { decodeBase64 } from '@/platform/imageCodec/base64';
+import { encodePng, readPngSize } from '@/platform/imageCodec/png';
 
 import { nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
@@ -53,7 +57,11 @@ const props: MapViewProps = {
   routeLines: [
     {
       id: 'poly',
-      points: [{ latitude: 46.5, longitude: 15.6 }],
+      points: [
+        { latitude: 46.5, longitude: 15.6 },
+        { latitude: 46.51, longitude: 15.61 },
+        { latitude: 46.52, longitude: 15.6 },
+      ],
       color: '#D84578',
       width: 5,
       startCap: 'butt',
@@ -67,8 +75,11 @@ const props: MapViewProps = {
   onReady: () => undefined,
 };
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('phone map binding', () => {
-  it('draws a Google map with the settings, keeps hidden markers transparent and untappable, and draws the line', () => {
+  it('draws a Google map with the settings, keeps hidden markers transparent and untappable, and draws the line', async () => {
+    jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name) => name === 'AIRGoogleMap');
     const { MapView } = nativeMapBinding;
     render(<MapView {...props} />);
     expect(mockDrawn.map).toMatchObject({
@@ -85,10 +96,47 @@ describe('phone map binding', () => {
       showsTraffic: false,
       showsIndoors: false,
     });
+    // A picture the codec cannot read is drawn as it came.
+    await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThanOrEqual(2));
     const [shown, hidden] = mockDrawn.markers.slice(-2);
     expect(shown).toMatchObject({ identifier: '1', opacity: 1, tappable: true, anchor: { x: 0.5, y: 1 }, image: { uri: 'data:image/png;base64,AQID' } });
     expect(hidden).toMatchObject({ identifier: '2', opacity: 0, tappable: false, onPress: undefined });
-    expect(mockDrawn.lines.at(-1)).toMatchObject({ strokeColor: '#D84578', strokeWidth: 5, lineCap: 'round', lineJoin: 'miter', geodesic: false });
+    // A flat start and a round end: the line flat, its last segment again with round caps.
+    const [line, end] = mockDrawn.lines.slice(-2);
+    expect(line).toMatchObject({ coordinates: props.routeLines[0].points, strokeColor: '#D84578', strokeWidth: 5, lineCap: 'butt', lineJoin: 'miter', geodesic: false });
+    expect(end).toMatchObject({ coordinates: props.routeLines[0].points.slice(-2), strokeColor: '#D84578', strokeWidth: 5, lineCap: 'round' });
+  });
+
+  it.each([
+    ['with the Google map in the build', true, 'google'],
+    ["without it (Apple's map)", false, undefined],
+  ])('on iOS %s: the provider follows what the build holds', (_name, google, provider) => {
+    jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name) => google && name === 'AIRGoogleMap');
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} />);
+    expect(mockDrawn.map?.provider).toBe(provider);
+  });
+
+  it('on Android always uses the Google map', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const android = require('./mapProvider.android') as typeof import('./mapProvider');
+    expect(android.nativeMapProvider()).toBe('google');
+  });
+
+  it.each([1, 1.5, 2, 2.625, 3, 3.5, 4])('draws a 120-pixel pin 40 points wide at pixel ratio %s', async (ratio) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    // Each pixel ratio gets a picture of its own: fresh bytes keep the cache out of it.
+    const pin = encodePng(120, 160, new Uint8Array(120 * 160 * 4));
+    mockDrawn.markers.length = 0;
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} markers={[{ ...marker('1', true), icon: { kind: 'png', bytes: pin } }]} />);
+
+    await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThan(0));
+    const uri = (mockDrawn.markers.at(-1)!.image as { uri: string }).uri;
+    const size = readPngSize(decodeBase64(uri.replace('data:image/png;base64,', '')))!;
+    // Device pixels over the pixel ratio: the size the user sees, within one pixel.
+    expect(Math.abs(size.width / ratio - 40)).toBeLessThanOrEqual(1 / ratio);
+    expect(size.height / size.width).toBeCloseTo(160 / 120, 1);
   });
 
   it('hands over a controller on map ready that animates, fits bounds with padding and stops after release', async () => {

@@ -1,11 +1,14 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapType as NativeMapType } from 'react-native-maps';
+import MapView, { Marker, Polyline, type MapType as NativeMapType } from 'react-native-maps';
 
-import { markerImageSource } from './markerIcon';
+import { useDevicePin } from './devicePin';
+import { nativeMapProvider } from './mapProvider';
+import { lineParts } from './routeCaps';
 import type { MapController, MapMarker, MapPort, MapType, MapViewProps } from './types';
 
-// Android and iOS: Google Maps through react-native-maps.
+// Android and iOS through react-native-maps: Google's map, or Apple's on an iOS build
+// made without a Google key.
 
 const MAP_TYPES: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -19,7 +22,9 @@ const MAP_TYPES: Record<MapType, NativeMapType> = {
 // react-native-maps has no visible flag: a hidden marker stays on the map, transparent
 // and not tappable, so it is never re-created.
 const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker }) {
-  const image = useMemo(() => markerImageSource(marker.icon), [marker.icon]);
+  const image = useDevicePin(marker.icon);
+  // Drawn once its picture has the screen's density, so it never changes size.
+  if (image === undefined) return null;
   return (
     <Marker
       identifier={marker.id}
@@ -81,7 +86,7 @@ function GoogleNativeMapView(props: MapViewProps) {
       ref={ref}
       testID={testID}
       style={style ?? StyleSheet.absoluteFill}
-      provider={PROVIDER_GOOGLE}
+      provider={nativeMapProvider()}
       initialCamera={{
         center: initialCamera.target,
         zoom: initialCamera.zoom,
@@ -107,19 +112,21 @@ function GoogleNativeMapView(props: MapViewProps) {
       {markers.map((m) => (
         <NativeMarker key={m.id} marker={m} />
       ))}
-      {routeLines.map((l) => (
-        <Polyline
-          key={l.id}
-          coordinates={l.visible ? [...l.points] : []}
-          strokeColor={l.color}
-          strokeWidth={l.width}
-          lineCap={l.endCap}
-          lineJoin={l.joint}
-          geodesic={l.geodesic}
-          zIndex={l.zIndex}
-          tappable={false}
-        />
-      ))}
+      {routeLines.flatMap((l) =>
+        lineParts(l).map((part) => (
+          <Polyline
+            key={part.key}
+            coordinates={[...part.points]}
+            strokeColor={l.color}
+            strokeWidth={l.width}
+            lineCap={part.cap}
+            lineJoin={l.joint}
+            geodesic={l.geodesic}
+            zIndex={l.zIndex}
+            tappable={false}
+          />
+        )),
+      )}
     </MapView>
   );
 }
