@@ -31,7 +31,7 @@ function setUp(): GoogleMapViewModel {
   return new GoogleMapViewModel();
 }
 
-function withChips(vm: GoogleMapViewModel, locations: Location[]): void {
+function withChips(vm: GoogleMapViewModel, locations: readonly Location[]): void {
   vm.categoryPins.clear();
   for (const l of locations) {
     if (l.category !== undefined && !vm.categoryPins.has(l.category)) vm.categoryPins.set(l.category, new CategoryPin(l.category_title ?? '', new Uint8Array(1)));

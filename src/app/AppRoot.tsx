@@ -1,4 +1,4 @@
-import { type JSX, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { type JSX, startTransition, StrictMode, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { MyApp } from './MyApp';
 import { PartErrorBoundary } from './PartErrorBoundary';
@@ -58,9 +58,12 @@ export function AppRoot(): JSX.Element | null {
     return unsubscribe;
   }, []);
   if (retry !== undefined) return <StartupFailed onRetry={retry} />;
+  // StrictMode checks only in development (effects run twice there); production builds skip it.
   return visible ? (
-    <PartErrorBoundary part="root">
-      <MyApp />
-    </PartErrorBoundary>
+    <StrictMode>
+      <PartErrorBoundary part="root">
+        <MyApp />
+      </PartErrorBoundary>
+    </StrictMode>
   ) : null;
 }

@@ -1,10 +1,11 @@
-import { type JSX, Suspense, useEffect, useMemo, useState } from 'react';
+import { type JSX, Suspense, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { DomVisitorCallbacks, MixedStyleRecord, RenderersProps } from 'react-native-render-html';
 
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { useViewModel } from '@/app/useViewModel';
+import { useOwnedViewModel } from '@/app/useOwnedViewModel';
+import { useViewState } from '@/app/useViewState';
 import { AppInfo } from '@/features/locations/widgets/AppInfo';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
 import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
@@ -58,17 +59,16 @@ export interface AboutAppViewProps {
 }
 
 export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
-  const [ownModel] = useState(() => (given === undefined ? new AboutAppViewModel() : undefined));
-  const model = useViewModel(given ?? (ownModel as AboutAppViewModel));
+  // A model this screen made is its own to end; one handed in belongs to the caller.
+  const ownModel = useOwnedViewModel(() => new AboutAppViewModel());
+  const model = given ?? ownModel;
+  const { appVersion } = useViewState(model);
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
 
   useEffect(() => {
     void model.getAppVersion();
   }, [model]);
-
-  // A model this screen made is its own to end.
-  useEffect(() => () => ownModel?.dispose(), [ownModel]);
 
   const html = allTranslations.text('html_opis_aplikacije');
   const source = useMemo(() => ({ html }), [html]);
@@ -102,7 +102,7 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
         </Suspense>
       </ScrollView>
       {horizontalDividerThin()}
-      <AppInfo appVersion={model.appVersion} isMobile={false} smallInfoOnly />
+      <AppInfo appVersion={appVersion} isMobile={false} smallInfoOnly />
     </View>
   );
 }

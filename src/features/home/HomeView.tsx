@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { useAfterIdle } from '@/app/useAfterIdle';
-import { useViewModel } from '@/app/useViewModel';
+import { useOwnedViewModel } from '@/app/useOwnedViewModel';
+import { useViewState } from '@/app/useViewState';
 import { backKeyPort } from '@/platform/backKey';
 import { toastPort } from '@/platform/toast';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
@@ -34,9 +35,8 @@ const tabScreens = [MapTab, ListTab, AboutTab];
 
 /** The main screen: map, list and about tabs, all built and kept while it lives. */
 export function HomeView(): JSX.Element {
-  const [model] = useState(() => new HomeViewModel());
-  useViewModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const model = useOwnedViewModel(() => new HomeViewModel());
+  const { currentIndex } = useViewState(model);
   const [items] = useState(getBottomNavigationItems);
   const lastBackPress = useRef<number | undefined>(undefined);
   // The hidden tabs are built at the first idle moment (within a second): the start then
@@ -64,8 +64,8 @@ export function HomeView(): JSX.Element {
 
   return (
     <View style={styles.page} testID="home-view">
-      <View style={styles.body}>{getViewForIndex(model.currentIndex, allTabs)}</View>
-      <HomeTabBar items={items} selected={model.currentIndex} onSelect={(index) => model.setIndex(index)} />
+      <View style={styles.body}>{getViewForIndex(currentIndex, allTabs)}</View>
+      <HomeTabBar items={items} selected={currentIndex} onSelect={(index) => model.setIndex(index)} />
     </View>
   );
 }

@@ -3,8 +3,16 @@ import { BaseViewModel } from '@/app/BaseViewModel';
 export const tabCount = 3;
 
 /** The selected tab of the home screen; starts on the map. */
-export class HomeViewModel extends BaseViewModel {
+export interface HomeViewState {
+  readonly currentIndex: number;
+}
+
+export class HomeViewModel extends BaseViewModel<HomeViewState> {
   private index = 0;
+
+  protected takeSnapshot(): HomeViewState {
+    return { currentIndex: this.index };
+  }
 
   get currentIndex(): number {
     return this.index;

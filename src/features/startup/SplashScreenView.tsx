@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NavigationService } from '@/app/NavigationService';
 import { locator } from '@/app/locator';
+import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { getLogger } from '@/app/logger';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
 
@@ -21,14 +22,13 @@ export function goToHome(navigationService: NavigationService = locator.get(Navi
 export function SplashScreenView(): JSX.Element {
   const theme = useAppTheme();
   const [navigationService] = useState(() => locator.get(NavigationService));
-  const [model] = useState(() => new SplashScreenViewModel());
+  // Made for what its construction fetches; it has no state to draw.
+  useOwnedViewModel(() => new SplashScreenViewModel());
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => goToHome(navigationService));
     return () => cancelAnimationFrame(frame);
   }, [navigationService]);
-
-  useEffect(() => () => model.dispose(), [model]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash-screen-view">

@@ -10,7 +10,7 @@ import { LocationDataService } from '@/services/LocationDataService';
  * No state of its own. Building it fetches the services the first screens rely on, so
  * they exist before the home screen appears.
  */
-export class SplashScreenViewModel extends BaseViewModel {
+export class SplashScreenViewModel extends BaseViewModel<null> {
   private readonly log = getLogger('SplashScreenViewModel');
 
   constructor() {
@@ -19,5 +19,9 @@ export class SplashScreenViewModel extends BaseViewModel {
     locator.get(LocalStorageService);
     locator.get(NavigationService);
     locator.get(EnvironmentService);
+  }
+
+  protected takeSnapshot(): null {
+    return null;
   }
 }

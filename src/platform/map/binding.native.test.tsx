@@ -98,11 +98,14 @@ describe('phone map binding', () => {
     });
     // A picture the codec cannot read is drawn as it came.
     await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThanOrEqual(2));
-    const [shown, hidden] = mockDrawn.markers.slice(-2);
+    // StrictMode draws every component twice: the last drawing of each marker counts.
+    const lastOf = (id: string) => mockDrawn.markers.filter((m) => m.identifier === id).at(-1);
+    const [shown, hidden] = [lastOf('1'), lastOf('2')];
     expect(shown).toMatchObject({ identifier: '1', opacity: 1, tappable: true, anchor: { x: 0.5, y: 1 }, image: { uri: 'data:image/png;base64,AQID' } });
     expect(hidden).toMatchObject({ identifier: '2', opacity: 0, tappable: false, onPress: undefined });
     // A flat start and a round end: the line flat, its last segment again with round caps.
-    const [line, end] = mockDrawn.lines.slice(-2);
+    const line = mockDrawn.lines.filter((l) => l.lineCap === 'butt').at(-1);
+    const end = mockDrawn.lines.filter((l) => l.lineCap === 'round').at(-1);
     expect(line).toMatchObject({ coordinates: props.routeLines[0].points, strokeColor: '#D84578', strokeWidth: 5, lineCap: 'butt', lineJoin: 'miter', geodesic: false });
     expect(end).toMatchObject({ coordinates: props.routeLines[0].points.slice(-2), strokeColor: '#D84578', strokeWidth: 5, lineCap: 'round' });
   });

@@ -1,11 +1,11 @@
-import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
-import { useViewModel } from '@/app/useViewModel';
+import { useViewState } from '@/app/useViewState';
 import { useTabShown } from '@/features/home/tabShown';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { GoogleMapViewModel } from '@/features/locations/map/GoogleMapViewModel';
@@ -29,9 +29,8 @@ const SCROLL_TOP_MS = 1000;
 /** The list tab: both chip rows, the count line and the big cards, nearest first after a fix. */
 export function LocationsListView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
-  useViewModel(model);
+  const state = useViewState(model);
   const insets = useSafeAreaInsets();
-  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
   const [refreshing, setRefreshing] = useState(false);
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const listRef = useRef<FlatList<Location>>(null);
@@ -67,7 +66,6 @@ export function LocationsListView(): JSX.Element {
   const onFilterChange = async () => {
     await model.setFilter();
     await getNerestLocation();
-    redraw();
   };
 
   const _onLocationItemTap = useCallback((location: Location) => setDetail(location), []);
@@ -76,29 +74,26 @@ export function LocationsListView(): JSX.Element {
   }, []);
   const refreshNow = useCallback(() => void refreshList(), [refreshList]);
 
-  const locations = model.locations;
-  const count = locations.length;
-  const version = model.getVersion();
+  const count = state.locations.length;
   // The cards wait until the tab is first shown, so they take nothing from the map's
   // first draw; hidden again later, they follow the data at low priority: React draws
   // them in short slices after the shown tab's frame.
   const shown = useTabShown();
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
-  const latest = useMemo<CardsSnapshot>(() => ({ locations, version, redraws }), [locations, version, redraws]);
-  const deferred = useDeferredValue(latest);
-  const cards = shown ? latest : deferred;
-  const emptyText = !model.dataLoaded && model.locationDataService.loading ? undefined : allTranslations.text('list_no_locations');
+  const deferred = useDeferredValue(state.locations);
+  const cards = shown ? state.locations : deferred;
+  const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="locations-list-view">
       <View style={styles.filters}>
-        <FilterList items={model.getFilterItemsStatic()} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
+        <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
         <View style={styles.gap} />
-        <FilterList items={model.getFilterItemsDynamic()} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
+        <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
       </View>
       <View style={styles.countRow}>
-        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" storedAt={model.dataStoredAt} />
+        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" storedAt={state.dataStoredAt} />
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
       {everShown && (
@@ -115,23 +110,17 @@ export function LocationsListView(): JSX.Element {
       )}
       <LocationDetailSheet
         location={detail}
-        categoryPin={detail?.category === undefined ? undefined : model.getCategoryPinImage(detail.category)}
+        categoryPin={detail?.category === undefined ? undefined : state.categoryPins.get(detail.category)}
         onClose={() => setDetail(undefined)}
       />
     </View>
   );
 }
 
-interface CardsSnapshot {
-  readonly locations: Location[];
-  readonly version: number;
-  readonly redraws: number;
-}
-
 interface LocationCardsProps {
   readonly listRef: RefObject<FlatList<Location> | null>;
-  /** A new object whenever the cards must redraw (the list is also sorted in place). */
-  readonly cards: CardsSnapshot;
+  /** The snapshot's list: a new list whenever the cards must redraw. */
+  readonly cards: readonly Location[];
   readonly bottomInset: number;
   readonly refreshing: boolean;
   /** The empty list's line; none while a first load runs (progress instead). */
@@ -167,8 +156,7 @@ const LocationCards = memo(function LocationCards({
       testID="locations-list"
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottomInset + 12 }}
-      data={cards.locations}
-      extraData={cards}
+      data={cards}
       keyExtractor={recordKey}
       renderItem={renderItem}
       initialNumToRender={6}

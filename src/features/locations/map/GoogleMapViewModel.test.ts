@@ -190,7 +190,7 @@ describe('loading', () => {
     expect(toasts.shown).toHaveLength(1);
   });
 
-  it('an error escaping the load sequence is logged and toasted, and the model stays unloaded', async () => {
+  it('an error escaping the load sequence is logged and toasted; the model stays unloaded and publishes what the earlier steps set', async () => {
     // A record whose opening-hours check breaks makes the filter step fail.
     const broken = place('1');
     broken.isOpenNow = () => {
@@ -203,7 +203,8 @@ describe('loading', () => {
     expect(messagesOf(VM, 'error')).toContain('Napaka pri inicializaciji podatkov: Error: broken hours');
     expect(toasts.shown).toEqual(['Napaka pri inicializaciji podatkov']);
     expect(model.dataLoaded).toBe(false);
-    expect(notes.count).toBe(0);
+    expect(notes.count).toBe(1);
+    expect(model.getSnapshot()).toMatchObject({ dataLoaded: false, staticFilterItems: model.staticFilterItems });
   });
 
   it('locations answers the stored lists themselves and falls back to all when the filter keeps none', async () => {
@@ -303,14 +304,22 @@ describe('filters', () => {
     expect(model.getFilterItemsStatic()).not.toBe(model.getFilterItemsStatic());
   });
 
-  it('setFilter recomputes the filtered and marker lists and answers true', async () => {
+  it('setFilter recomputes the filtered and marker lists, publishes them in one new snapshot and answers true', async () => {
     data.answer = [place('1'), place('2', { open: false })];
     const model = newModel();
     await model.initialize();
+    const before = model.getSnapshot();
+    const notes = countNotifications(model);
     model.staticFilterItems[0].selected = false;
     await expect(model.setFilter()).resolves.toBe(true);
     expect(model.filteredLocations.map((l) => l.id)).toEqual(['1', '2']);
     expect(model.markerLocations.every((l) => l.showOnMap)).toBe(true);
+    expect(notes.count).toBe(1);
+    const after = model.getSnapshot();
+    expect(after).not.toBe(before);
+    expect(after.locations.map((l) => l.id)).toEqual(['1', '2']);
+    expect(after.markerLocations).toBe(model.markerLocations);
+    expect(before.locations.map((l) => l.id)).toEqual(['1']);
   });
 });
 
@@ -342,18 +351,26 @@ describe('markers', () => {
 });
 
 describe('distances and the nearest location', () => {
-  it('sorts the shown list itself, nearest first; excluded locations keep their distance', () => {
+  it.each([
+    ['the filtered list', true],
+    ['all locations when the filter kept none', false],
+  ])('stores %s anew, nearest first, and publishes it; the list handed out before stays as it was', (_name, filtered) => {
     const model = newModel();
     const far = place('far', { latitude: 46.1 });
     const near = place('near', { latitude: 46.001 });
     const mid = place('mid', { latitude: 46.01 });
     const excluded = place('excluded', { latitude: 46.0, distance: 99 });
-    model.allLocations = [far, near, mid, excluded];
-    model.filteredLocations = [far, near, mid];
-    const list = model.filteredLocations;
+    model.allLocations = filtered ? [far, near, mid, excluded] : [far, near, mid];
+    model.filteredLocations = filtered ? [far, near, mid] : [];
+    const before = model.getSnapshot().locations;
+    const notes = countNotifications(model);
+
     model.calculateDistancesAndResort(new GeoPoint(46, 15));
-    expect(model.filteredLocations).toBe(list);
-    expect(list.map((l) => l.id)).toEqual(['near', 'mid', 'far']);
+
+    expect(model.locations.map((l) => l.id)).toEqual(['near', 'mid', 'far']);
+    expect(model.getSnapshot().locations).toBe(model.locations);
+    expect(before.map((l) => l.id)).toEqual(['far', 'near', 'mid']);
+    expect(notes.count).toBe(1);
     expect(mid.distance).toBeCloseTo(1111.95, 2);
     expect(excluded.distance).toBe(99);
   });

@@ -29,18 +29,37 @@ export const PIN_WIDTH = 120;
 export const POSITION_PIN_PATH = '/zemljevid/images/category/current_position_pin.png';
 
 const INIT_ERROR = 'Napaka pri inicializaciji podatkov';
+const NO_LOCATIONS: readonly Location[] = [];
 
 function errorText(error: unknown): string {
   return String(error);
+}
+
+/** What the map, the list and the wide-screen map draw from; a new one after every change. */
+export interface LocationsViewState {
+  /** The shown locations in their current order (what `locations` answered at the change). */
+  readonly locations: readonly Location[];
+  readonly markerLocations: readonly Location[];
+  readonly staticFilterItems: readonly FilterItem[];
+  readonly dynamicFilterItems: readonly FilterItem[];
+  readonly categoryPins: ReadonlyMap<string, CategoryPin>;
+  readonly dataLoaded: boolean;
+  /** A request for the location list is under way. */
+  readonly loading: boolean;
+  /** A nearest-location search started by hand is running. */
+  readonly nearestBusy: boolean;
+  /** When the shown list was stored, if it came from the store instead of the network. */
+  readonly dataStoredAt: Date | undefined;
 }
 
 /**
  * The one state behind the map, the list and the wide-screen map: the loaded locations,
  * the filter chips and their result, the marker list and the category pins. Records are
  * shared by reference with the location store, so a value written into one is seen by
- * every screen.
+ * every screen. Lists are never changed once stored: a new order or filter result is a
+ * new list, so a snapshot handed to a view stays as it was.
  */
-export class GoogleMapViewModel extends BaseViewModel {
+export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   private readonly log = getLogger('GoogleMapViewModel');
   readonly locationDataService: LocationDataService;
   readonly repository: Repository;
@@ -48,9 +67,9 @@ export class GoogleMapViewModel extends BaseViewModel {
   private readonly dialogService: DialogService;
 
   readonly categoryPins = new Map<string, CategoryPin>();
-  allLocations: Location[] = [];
-  filteredLocations: Location[] = [];
-  markerLocations: Location[] = [];
+  allLocations: readonly Location[] = [];
+  filteredLocations: readonly Location[] = [];
+  markerLocations: readonly Location[] = [];
   staticFilterItems: FilterItem[] = [];
   dynamicFilterItems: FilterItem[] = [];
   dataLoaded = false;
@@ -67,11 +86,46 @@ export class GoogleMapViewModel extends BaseViewModel {
     this.locationService = locator.get(LocationServiceWeb);
   }
 
+  protected takeSnapshot(): LocationsViewState {
+    return {
+      locations: this.shownList(),
+      markerLocations: this.markerLocations,
+      staticFilterItems: [...this.staticFilterItems],
+      dynamicFilterItems: [...this.dynamicFilterItems],
+      categoryPins: this.pinsSnapshot(),
+      dataLoaded: this.dataLoaded,
+      loading: this.locationDataService.loading,
+      nearestBusy: this.busy(BUSY_NEAREST),
+      dataStoredAt: this.dataStoredAt,
+    };
+  }
+
+  // Pins are only ever added, so the copy is made again only when one was.
+  private pinsCopy: ReadonlyMap<string, CategoryPin> = new Map();
+  private pinsSnapshot(): ReadonlyMap<string, CategoryPin> {
+    if (this.pinsCopy.size !== this.categoryPins.size) this.pinsCopy = new Map(this.categoryPins);
+    return this.pinsCopy;
+  }
+
   // ---- loading -------------------------------------------------------------------------
 
   async initialize({ force = false }: { force?: boolean } = {}): Promise<void> {
     this.log.info('Inicializacija start');
     if (this.dataLoaded && !force) return;
+    // A screen asks at every mount (StrictMode and Fast Refresh mount twice): while a first
+    // load runs, a second ask without force waits for that load instead of starting another.
+    if (!force) {
+      this.firstLoad ??= this.loadSequence(false).finally(() => {
+        this.firstLoad = undefined;
+      });
+      return this.firstLoad;
+    }
+    return this.loadSequence(true);
+  }
+
+  private firstLoad: Promise<void> | undefined;
+
+  private async loadSequence(force: boolean): Promise<void> {
     try {
       await this.getAllLocations(force);
       // Filter the new records at once with chips in their start state: a screen that redraws
@@ -85,6 +139,8 @@ export class GoogleMapViewModel extends BaseViewModel {
     } catch (error) {
       this.log.error(`${INIT_ERROR}: ${errorText(error)}`);
       this.dialogService.showToast(INIT_ERROR);
+      // Fields the earlier steps replaced stay replaced; the screens must see them too.
+      this.notifyListeners();
     }
   }
 
@@ -116,7 +172,7 @@ export class GoogleMapViewModel extends BaseViewModel {
   }
 
   /** The filtered list when the filter kept any, else all loaded locations: the stored lists themselves. */
-  get locations(): Location[] {
+  get locations(): readonly Location[] {
     this.log.info('get locations');
     if (this.allLocations.length === 0) return [];
     if (this.filteredLocations.length > 0) {
@@ -125,6 +181,12 @@ export class GoogleMapViewModel extends BaseViewModel {
     }
     this.log.info('get locations - fast return all');
     return this.allLocations;
+  }
+
+  // `locations` without its log lines, for the snapshot.
+  private shownList(): readonly Location[] {
+    if (this.allLocations.length === 0) return NO_LOCATIONS;
+    return this.filteredLocations.length > 0 ? this.filteredLocations : this.allLocations;
   }
 
   async getCurrentUserLocation(silent: boolean): Promise<UserLocation | undefined> {
@@ -140,9 +202,24 @@ export class GoogleMapViewModel extends BaseViewModel {
 
   // ---- distances -----------------------------------------------------------------------
 
-  /** Straight-line distances from `user` into the shown locations, which are then sorted in place. */
+  /**
+   * Straight-line distances from `user` into the shown locations, which are then stored
+   * nearest first. The sorted order is a new list in place of the old one (a view may still
+   * be drawing the old one), and the change is published.
+   */
   calculateDistancesAndResort(user: GeoPoint): void {
-    writeDistancesAndSort(this.locations, user);
+    const shown = this.locations;
+    if (shown.length === 0) return;
+    const sorted = shown.slice();
+    writeDistancesAndSort(sorted, user);
+    this.replaceShownList(sorted);
+    this.notifyListeners();
+  }
+
+  // Puts `list` in place of the list `locations` answers now.
+  private replaceShownList(list: readonly Location[]): void {
+    if (this.filteredLocations.length > 0) this.filteredLocations = list;
+    else this.allLocations = list;
   }
 
   /** The nearest (first) location gets the walking-route length and time. */
@@ -152,6 +229,8 @@ export class GoogleMapViewModel extends BaseViewModel {
       nearest.distance = meters;
       nearest.duration = durationText;
       nearest.exact = true;
+      // The record changed, not the list: a new list tells the views to draw its cards again.
+      this.replaceShownList(this.locations.slice());
     }
     this.notifyListeners();
   }
@@ -181,10 +260,11 @@ export class GoogleMapViewModel extends BaseViewModel {
     return kept;
   }
 
-  /** Re-runs the filter after a chip changed; the screens' following search redraws them. */
+  /** Re-runs the filter after a chip changed and publishes the result to every screen. */
   async setFilter(): Promise<boolean> {
     this.filteredLocations = this.getFiltered();
     this.markerLocations = this.getMarkersForFilteredLocations();
+    this.notifyListeners();
     return true;
   }
 

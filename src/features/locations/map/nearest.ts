@@ -49,9 +49,6 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
     screen.showNearestCard();
     return 'routed';
   } finally {
-    // Clearing an unset flag notifies nobody, yet a silent search's new order must be drawn.
-    const wasBusy = model.busy(BUSY_NEAREST);
     model.setBusyForObject(BUSY_NEAREST, false);
-    if (!wasBusy) model.notifyListeners();
   }
 }

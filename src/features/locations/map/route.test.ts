@@ -37,15 +37,15 @@ describe('moveCamera', () => {
 
   it('with bounds zooms out by 5 and then fits the box with a 120 px margin', async () => {
     const c = controller();
-    await moveCamera(c, new GeoPoint(46, 15), new GeoBounds(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)), quiet);
+    await moveCamera(c, new GeoPoint(46, 15), new GeoBounds(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)), quiet, 14);
     expect(c.calls).toEqual(['zoom -5', 'fit 120']);
   });
 
-  it('without bounds goes to the target at zoom 14; a failed move is not an unhandled rejection', async () => {
+  it('without bounds goes to the target at the given zoom; a failed move is not an unhandled rejection', async () => {
     const c = controller();
-    await moveCamera(c, new GeoPoint(46, 15), undefined, quiet);
+    await moveCamera(c, new GeoPoint(46, 15), undefined, quiet, 14);
     expect(c.calls).toEqual(['to 46,15 z14']);
     const failing = { ...c, animateCamera: () => Promise.reject(new Error('gone')) };
-    await expect(moveCamera(failing, new GeoPoint(46, 15), undefined, quiet)).resolves.toBeUndefined();
+    await expect(moveCamera(failing, new GeoPoint(46, 15), undefined, quiet, 14)).resolves.toBeUndefined();
   });
 });

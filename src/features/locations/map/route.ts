@@ -31,8 +31,6 @@ export function makeRouteLine(points: readonly GeoPoint[]): MapRouteLine {
   };
 }
 
-/** Camera zoom when the camera goes to one location. */
-export const LOCATION_ZOOM = 14;
 const ROUTE_ZOOM_OUT = -5;
 const ROUTE_PADDING_PX = 120;
 
@@ -41,7 +39,7 @@ const ROUTE_PADDING_PX = 120;
  * the box with a 120 px margin (not waited for). Without: go to `target` at `zoom`.
  * Moves that are not waited for must not surface as unhandled rejections.
  */
-export async function moveCamera(controller: MapController, target: GeoPoint, bounds: GeoBounds | undefined, log: Logger, zoom = LOCATION_ZOOM): Promise<void> {
+export async function moveCamera(controller: MapController, target: GeoPoint, bounds: GeoBounds | undefined, log: Logger, zoom: number): Promise<void> {
   const report = (error: unknown): void => log.warning(`moveCamera: ${String(error)}`);
   if (bounds !== undefined) {
     await controller.zoomBy(ROUTE_ZOOM_OUT);

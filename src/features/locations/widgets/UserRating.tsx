@@ -1,10 +1,11 @@
-import { type JSX, useEffect, useState } from 'react';
+import { type JSX, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { useViewModel } from '@/app/useViewModel';
+import { useOwnedViewModel } from '@/app/useOwnedViewModel';
+import { useViewState } from '@/app/useViewState';
 import type { Location } from '@/models/Location';
 import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
@@ -61,16 +62,15 @@ function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
 
 /** The visitors' average at the left and the user's own five-star rating at the right. */
 export function UserRating({ location }: UserRatingProps): JSX.Element {
-  const [model] = useState(() => {
+  const model = useOwnedViewModel(() => {
     const m = new UserRatingViewModel();
     m.init(location);
     return m;
   });
-  useViewModel(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const { currentRate, ownRate, isPosting } = useViewState(model);
   // Until the user taps, the stars show the vote this device last had accepted.
   const [tappedSelection, setSelected] = useState<number | undefined>(undefined);
-  const selected = tappedSelection ?? model.ownRate;
+  const selected = tappedSelection ?? ownRate;
 
   const rate = (tapped: number): void => {
     const next = nextStarSelection(selected, tapped);
@@ -78,7 +78,7 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
     void model.setRate(next);
   };
 
-  const shown = visitorsRateText(model.currentRate);
+  const shown = visitorsRateText(currentRate);
   return (
     <View style={styles.row}>
       <View style={styles.number} accessible accessibilityLabel={shown === undefined ? undefined : `Ocena obiskovalcev ${shown}`} testID="visitors-rate">
@@ -94,7 +94,7 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
       </View>
       <View>
         <StarControl selected={selected} onRate={rate} />
-        {model.isPosting && (
+        {isPosting && (
           <View style={styles.progress} pointerEvents="none">
             <AppProgress size={25} accessibilityLabel="Pošiljanje ocene" />
           </View>

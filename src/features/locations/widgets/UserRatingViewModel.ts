@@ -15,8 +15,16 @@ export function ownRateKey(locationId: string): string {
   return `user_rate_${locationId}`;
 }
 
+export interface UserRatingViewState {
+  /** The visitors' average shown beside the stars. */
+  readonly currentRate: number | undefined;
+  /** The user's own last accepted vote (0 for none). */
+  readonly ownRate: number;
+  readonly isPosting: boolean;
+}
+
 /** State of one star-rating panel: the visitors' number and the post under way. */
-export class UserRatingViewModel extends BaseViewModel {
+export class UserRatingViewModel extends BaseViewModel<UserRatingViewState> {
   private readonly log = getLogger('UserRatingViewModel');
   private readonly api: Api;
   /** The visitors' average shown beside the stars. */
@@ -33,6 +41,10 @@ export class UserRatingViewModel extends BaseViewModel {
   constructor() {
     super();
     this.api = locator.get(Api);
+  }
+
+  protected takeSnapshot(): UserRatingViewState {
+    return { currentRate: this.currentRate, ownRate: this.ownRate, isPosting: this.isPosting };
   }
 
   init(location: Location): void {

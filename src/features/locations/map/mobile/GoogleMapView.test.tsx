@@ -19,6 +19,7 @@ import { LocationDataService } from '@/services/LocationDataService';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
 import { Api } from '@/services/api/Api';
+import { swipeHorizontally } from '@/testing/gestures';
 
 import { GoogleMapView } from './GoogleMapView';
 
@@ -232,20 +233,21 @@ describe('GoogleMapView', () => {
     install(fakes([[place('1', 46.51), place('2', 46.52), place('3', 46.53)]]));
     await renderMap();
     fireEvent(screen.getByTestId('google-map-view'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    const strip = screen.getByTestId('map-card-strip');
-    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    // Pages are 80 % of the 400 wide screen.
-    const scrollTo = (x: number) => fireEvent.scroll(strip, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 1200, height: 150 }, layoutMeasurement: { width: 400, height: 150 } } });
+    const strip = () => screen.getByTestId('map-card-strip');
 
-    scrollTo(320);
-    await settle();
+    // Pages are 80 % of the 400 wide screen: a drag of one page width moves one page.
+    swipeHorizontally(strip(), -320);
+    await act(async () => undefined);
     expect(memoryMap.calls).toEqual([{ kind: 'animateCamera', camera: { target: new GeoPoint(46.52, 15.64), zoom: 14, bearing: 0, tilt: 0 } }]);
 
-    // A marker tap moves the strip itself: its scroll must not move the camera a second time.
+    // A marker tap moves the strip itself: that move must not move the camera a second time.
     await act(async () => fireEvent.press(screen.getByTestId('map-marker-3')));
     expect(memoryMap.calls).toHaveLength(2);
-    scrollTo(640);
-    await settle();
+    expect(screen.getByTestId('map-card-strip-page-2')).toBeTruthy();
+
+    // A drag too short to change the page snaps back and moves nothing.
+    swipeHorizontally(strip(), -40);
+    await act(async () => undefined);
     expect(memoryMap.calls).toHaveLength(2);
   });
 

@@ -6,8 +6,8 @@ import { GeoPoint } from '@/models/GeoPoint';
 import { Location } from '@/models/Location';
 import type { MapController } from '@/platform/map';
 
-import { DEFAULT_PIN } from '../defaultPin';
-import { MapScreenState } from './MapScreenState';
+import { DEFAULT_PIN } from './defaultPin';
+import { MapScreenCore, PHONE_LOCATION_ZOOM, WIDE_LOCATION_ZOOM } from './MapScreenCore';
 
 const PNG = Uint8Array.from([1, 2, 3]);
 
@@ -23,6 +23,11 @@ function place(id: string, category: string | undefined, showOnMap?: boolean): L
 }
 
 const pins = new Map([['a', new CategoryPin('A', PNG)]]);
+
+function core(options: { log?: Logger; zoom?: number; locations?: Location[] } = {}): MapScreenCore {
+  const shown = options.locations ?? [];
+  return new MapScreenCore({ log: options.log ?? silentLog(), locationZoom: options.zoom ?? PHONE_LOCATION_ZOOM, locations: () => shown, cardEasing: (t) => t });
+}
 const visibility = (markers: { id: string; visible: boolean }[]) => Object.fromEntries(markers.map((m) => [m.id, m.visible]));
 
 function controller() {
@@ -38,7 +43,7 @@ function controller() {
 
 describe('map screen markers', () => {
   it('shows every marker on the first build, then follows showOnMap and keeps untouched markers', () => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     const list = [place('1', 'a', true), place('2', 'a', false), place('3', 'a', false)];
 
     expect(visibility(state.generatesMarkers({ markerLocations: list, categoryPins: pins }))).toEqual({ '1': true, '2': true, '3': true });
@@ -52,7 +57,7 @@ describe('map screen markers', () => {
 
   it('gives locations that arrive with a refresh their markers and hides those no longer loaded', () => {
     const log = silentLog();
-    const state = new MapScreenState(log);
+    const state = core({ log });
     state.generatesMarkers({ markerLocations: [place('1', 'a', true), place('2', 'a', true)], categoryPins: pins });
 
     const refreshed = [place('2', 'a', true), place('4', 'a', true), place('5', 'a', false)];
@@ -66,7 +71,7 @@ describe('map screen markers', () => {
   });
 
   it('draws a location without a category pin with the default pin', () => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     const [withPin, withoutPin, noCategory] = state.generatesMarkers({
       markerLocations: [place('1', 'a'), place('2', 'unknown'), place('3', undefined)],
       categoryPins: pins,
@@ -77,7 +82,7 @@ describe('map screen markers', () => {
   });
 
   it('adds one position marker, which follows each new fix', () => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     const list = [place('1', 'a', true), place('2', 'a', true)];
     state.generatesMarkers({ markerLocations: list, categoryPins: pins });
     state.placePositionMarker(new GeoPoint(46.5, 15.6), 'Vaš položaj');
@@ -90,7 +95,7 @@ describe('map screen markers', () => {
   });
 
   it('answers no markers while nothing is loaded', () => {
-    expect(new MapScreenState(silentLog()).generatesMarkers({ markerLocations: [], categoryPins: pins })).toEqual([]);
+    expect(core().generatesMarkers({ markerLocations: [], categoryPins: pins })).toEqual([]);
   });
 });
 
@@ -99,11 +104,11 @@ describe('map screen route line', () => {
     new Directions({ polylinePoints: points.map(([latitude, longitude]) => ({ latitude, longitude })), distanceValue: 100 });
 
   it('keeps one line after two searches: the second route', async () => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     await state._getPolyline(route([46.1, 15.1], [46.2, 15.2]));
     await state._getPolyline(route([46.3, 15.3], [46.4, 180]));
-    expect(state.routeLines).toHaveLength(1);
-    const [line] = state.routeLines;
+    expect(state.getSnapshot().routeLines).toHaveLength(1);
+    const [line] = state.getSnapshot().routeLines;
     expect(line.id).toBe('poly');
     // Points are map points: the longitude 180 is wrapped to -180.
     expect(line.points).toEqual([new GeoPoint(46.3, 15.3), new GeoPoint(46.4, -180)]);
@@ -114,16 +119,16 @@ describe('map screen route line', () => {
     ['an empty points list', new Directions({ polylinePoints: [] })],
     ['no points at all', new Directions({})],
   ])('replaces the line by "poly" with no points for %s', async (_name, empty) => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     await state._getPolyline(route([46.1, 15.1], [46.2, 15.2]));
     await state._getPolyline(empty);
-    expect(state.routeLines.map((l) => [l.id, l.points.length])).toEqual([['poly', 0]]);
+    expect(state.getSnapshot().routeLines.map((l) => [l.id, l.points.length])).toEqual([['poly', 0]]);
   });
 });
 
 describe('map screen camera', () => {
   it('waits for the map, then zooms out by 5 and fits the bounds with a 120 px margin', async () => {
-    const state = new MapScreenState(silentLog());
+    const state = core();
     const { c, calls } = controller();
     const moving = state.moveCamera(new GeoPoint(46, 15), new GeoBounds(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)));
     await Promise.resolve();
@@ -133,13 +138,49 @@ describe('map screen camera', () => {
     expect(calls).toEqual(['zoomBy -5', 'fit 120']);
   });
 
-  it('goes to a location at zoom 14 and releases the controller when the screen goes', async () => {
-    const state = new MapScreenState(silentLog());
+  it.each([
+    ['phone map', PHONE_LOCATION_ZOOM, 14],
+    ['wide-screen map', WIDE_LOCATION_ZOOM, 16],
+  ])('on the %s goes to a location at zoom %d and releases the controller when the screen goes', async (_screen, zoom, expected) => {
+    const state = core({ zoom });
     const { c, calls } = controller();
     state.mapCreated(c);
     await state.moveCamera(new GeoPoint(46.5, 15.6));
     state.dispose();
+    expect(calls).toEqual([`animate 46.5,15.6 z${expected}`, 'release']);
+  });
+
+  it('releases a controller that arrives after the screen went, and moves nothing', async () => {
+    const state = core();
+    const moving = state.moveCamera(new GeoPoint(46.5, 15.6));
+    state.dispose();
+    const { c, calls } = controller();
+    state.mapCreated(c);
+    await Promise.race([moving, Promise.resolve()]);
+    expect(calls).toEqual(['release']);
+  });
+});
+
+describe('map screen pin taps', () => {
+  function carousel() {
+    const pages: number[] = [];
+    return { pages, controller: { animateToPage: (index: number) => void pages.push(index), page: 0, justSwiped: () => false } };
+  }
+
+  it('moves the card strip and the camera to the tapped location, and does nothing for one without a card', async () => {
+    const shown = [place('1', 'a', true), place('2', 'a', true)];
+    const hidden = place('3', 'a', false);
+    const state = core({ locations: shown });
+    const { c, calls } = controller();
+    const strip = carousel();
+    state.mapCreated(c);
+    state.attachCarousel(strip.controller);
+    const markers = state.generatesMarkers({ markerLocations: [...shown, hidden], categoryPins: pins });
+
+    markers.find((m) => m.id === '3')?.onPress?.();
+    markers.find((m) => m.id === '2')?.onPress?.();
     await Promise.resolve();
-    expect(calls).toEqual(['animate 46.5,15.6 z14', 'release']);
+    expect(strip.pages).toEqual([1]);
+    expect(calls).toEqual([`animate ${shown[1].latitude},15.64 z14`]);
   });
 });

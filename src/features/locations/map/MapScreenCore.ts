@@ -1,0 +1,229 @@
+import { BaseViewModel } from '@/app/BaseViewModel';
+import type { Logger } from '@/app/logger';
+import type { Directions } from '@/models/api/Directions';
+import type { CategoryPin } from '@/models/CategoryPin';
+import type { GeoBounds } from '@/models/GeoBounds';
+import { GeoPoint } from '@/models/GeoPoint';
+import type { Location } from '@/models/Location';
+import type { CameraPosition, MapController, MapMarker, MapRouteLine } from '@/platform/map';
+
+import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, holdsNoLocationMarker, locationMarker } from './markers';
+import { POSITION_PIN } from './mobile/positionPin';
+import type { PageCarouselController } from './PageCarousel';
+import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from './route';
+
+/** Zoom of the map's first camera, on both map screens. */
+export const START_ZOOM = 10;
+/** Zoom when the phone map's camera goes to one location (a pin tap, a card swipe). */
+export const PHONE_LOCATION_ZOOM = 14;
+/** Zoom when the wide-screen map's camera goes to one location: closer, the window is larger. */
+export const WIDE_LOCATION_ZOOM = 16;
+/** Where the first camera stands when fewer than two locations are loaded. */
+export const FALLBACK_TARGET = new GeoPoint(46.566378, 15.646594);
+
+/** The camera the map starts with: on the first location from two locations on, else the fixed point. */
+export function initialCameraFor(locations: readonly Location[]): CameraPosition {
+  const target = locations.length >= 2 ? locations[0].locationCoords : FALLBACK_TARGET;
+  return { target, zoom: START_ZOOM, bearing: 0, tilt: 0 };
+}
+
+/** Index of the first location with the same "id", or -1. */
+export function indexOfLocation(locations: readonly Location[], location: Location): number {
+  return locations.findIndex((l) => l.id === location.id);
+}
+
+export interface MarkerSource {
+  readonly markerLocations: readonly Location[];
+  readonly categoryPins: ReadonlyMap<string, CategoryPin>;
+  /** The user's position marker; the one already in the marker map is kept. */
+  readonly positionMarker?: MapMarker;
+}
+
+/** What a map screen draws of its own, beside the shared model's state. */
+export interface MapOverlays {
+  readonly routeLines: readonly MapRouteLine[];
+  /** The user's position marker, once a nearest-location search has placed it. */
+  readonly positionMarker: MapMarker | undefined;
+}
+
+export interface MapScreenCoreOptions {
+  readonly log: Logger;
+  /** The zoom of a camera move to one location on this screen. */
+  readonly locationZoom: number;
+  /** The shown locations as the screen draws them now (the shared model's snapshot). */
+  readonly locations: () => readonly Location[];
+  /** The curve of a move of the card strip asked for by the program (a pin tap, the nearest search). */
+  readonly cardEasing: (t: number) => number;
+}
+
+// The length of such a move.
+const PROGRAM_MOVE_MS = 500;
+
+/**
+ * What a map screen (the phone map or the wide-screen map) holds of its own while it
+ * lives: the marker map, the route line, the user's position marker, the map's controller,
+ * its first camera and the card strip's handle. Starts empty with each screen; made and
+ * disposed by the screen's owned-model hook. The route line and the position marker are
+ * published as its snapshot.
+ */
+export class MapScreenCore extends BaseViewModel<MapOverlays> {
+  readonly markers = new Map<string, MapMarker>();
+  readonly polylines = new Map<string, MapRouteLine>();
+  polylineCoordinates: GeoPoint[] = [];
+  currentLocationMarker: MapMarker | undefined;
+
+  private readonly log: Logger;
+  private readonly locationZoom: number;
+  private readonly locations: () => readonly Location[];
+  private readonly cardEasing: (t: number) => number;
+  private controller: MapController | undefined;
+  private readonly waiting: ((controller: MapController) => void)[] = [];
+  private startCamera: CameraPosition | undefined;
+  private carousel: PageCarouselController | undefined;
+  // Markers are built once and keep this tap action.
+  private readonly onMarkerTap = (location: Location): void => this.tapMarker(location);
+
+  constructor(options: MapScreenCoreOptions) {
+    super();
+    this.log = options.log;
+    this.locationZoom = options.locationZoom;
+    this.locations = options.locations;
+    this.cardEasing = options.cardEasing;
+  }
+
+  protected takeSnapshot(): MapOverlays {
+    return { routeLines: [...this.polylines.values()], positionMarker: this.currentLocationMarker };
+  }
+
+  /** The map's first camera, fixed when first asked for: it applies only when the map view is created. */
+  initialCamera(locations: readonly Location[]): CameraPosition {
+    this.startCamera ??= initialCameraFor(locations);
+    return this.startCamera;
+  }
+
+  /** The map's controller once the map exists; camera moves asked for earlier wait for it. */
+  get mapController(): Promise<MapController> {
+    if (this.controller) return Promise.resolve(this.controller);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  mapCreated(controller: MapController): void {
+    if (this.isDisposed) {
+      controller.release();
+      return;
+    }
+    if (this.controller !== undefined) return;
+    this.controller = controller;
+    for (const resolve of this.waiting.splice(0)) resolve(controller);
+  }
+
+  /** With `bounds`: the route's box; without: `target` at this screen's location zoom. Failures are logged. */
+  async moveCamera(target: GeoPoint, bounds?: GeoBounds): Promise<void> {
+    try {
+      const controller = await this.mapController;
+      if (this.isDisposed) return;
+      await moveMapCamera(controller, target, bounds, this.log, this.locationZoom);
+    } catch (error) {
+      this.log.warning(`moveCamera: ${String(error)}`);
+    }
+  }
+
+  /** Bound, so a carousel can be handed it as its controller callback. */
+  readonly attachCarousel = (controller: PageCarouselController): void => {
+    this.carousel = controller;
+  };
+
+  get carouselController(): PageCarouselController | undefined {
+    return this.carousel;
+  }
+
+  /** A card was pressed: its detail opens unless the press only ended a swipe of the strip. */
+  readonly cardPressed = (location: Location, open: (location: Location) => void): void => {
+    if (this.carousel?.justSwiped() !== true) open(location);
+  };
+
+  /** Moves the card strip to `index` (not a user's move). */
+  showCard(index: number): void {
+    this.carousel?.animateToPage(index, PROGRAM_MOVE_MS, this.cardEasing);
+  }
+
+  /** A pin tapped: its location's card and the camera on it; nothing for a location without a card. */
+  tapMarker(location: Location): void {
+    const locations = this.locations();
+    const index = indexOfLocation(locations, location);
+    if (index < 0) return;
+    this.showCard(index);
+    void this.moveCamera(locations[index].locationCoords);
+  }
+
+  /** The user brought the card strip to `index`: the camera follows. */
+  readonly onUserPage = (index: number): void => {
+    const location = this.locations()[index];
+    if (location !== undefined) void this.moveCamera(location.locationCoords);
+  };
+
+  /**
+   * The marker set for this redraw. The first build shows every location; later builds
+   * follow the filter. Locations that arrive with a refresh get their markers then, and
+   * markers of locations no longer loaded are hidden, so the map matches the data.
+   */
+  generatesMarkers(source: MarkerSource): MapMarker[] {
+    const { markerLocations, categoryPins, positionMarker } = source;
+    if (markerLocations.length > 0 && !holdsNoLocationMarker(this.markers)) {
+      const loaded = new Set<string>();
+      for (const location of markerLocations) {
+        const id = location.id ?? '';
+        loaded.add(id);
+        if (!this.markers.has(id)) this.markers.set(id, locationMarker(location, categoryIcon(categoryPins, location.category), location.showOnMap === true, this.onMarkerTap));
+      }
+      for (const [key, marker] of this.markers) {
+        if (key !== CURRENT_LOCATION_KEY && !loaded.has(key) && marker.visible) this.markers.set(key, { ...marker, visible: false });
+      }
+    }
+    return buildMarkerSet({
+      markers: this.markers,
+      markerLocations,
+      categoryPins,
+      positionMarker,
+      onTap: this.onMarkerTap,
+      log: this.log,
+    });
+  }
+
+  /** Puts the user's position marker at `position`, moving one placed by an earlier fix. */
+  placePositionMarker(position: GeoPoint, accessibleName: string): void {
+    this.currentLocationMarker = {
+      id: 'current',
+      position,
+      icon: { kind: 'source', source: POSITION_PIN },
+      anchor: { x: 0.5, y: 1.0 },
+      visible: true,
+      opacity: 1,
+      zIndex: 0,
+      accessibleName,
+      // Consumes taps and does nothing with them.
+      onPress: () => undefined,
+    };
+    this.markers.set(CURRENT_LOCATION_KEY, this.currentLocationMarker);
+    this.notifyListeners();
+  }
+
+  async _getPolyline(route: Directions): Promise<void> {
+    this.polylineCoordinates = [];
+    this.polylines.clear();
+    this.polylineCoordinates = routePoints(route);
+    await this._addPolyLine();
+  }
+
+  async _addPolyLine(): Promise<void> {
+    this.polylines.set(ROUTE_LINE_ID, makeRouteLine(this.polylineCoordinates));
+    this.notifyListeners();
+  }
+
+  /** The screen goes away: release the map's controller once it exists. */
+  override dispose(): void {
+    super.dispose();
+    this.waiting.length = 0;
+    this.controller?.release();
+  }
+}

@@ -1,0 +1,130 @@
+import type { JSX, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { FilterList } from '@/features/locations/widgets/FilterList';
+import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
+import type { FilterItem } from '@/models/FilterItem';
+import { brandColor } from '@/ui_share_elements/shared/theme';
+import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
+import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
+import { AppText } from '@/ui_share_elements/widgets/AppText';
+
+/** Height of the strip's cards. */
+export const CARD_HEIGHT = 150;
+const CARD_BOTTOM = 20;
+// The panel stands 35 below the top edge, or clear of a taller status bar or notch.
+const PANEL_TOP = 35;
+
+const STAR = require('../../../../../assets/img_star_full.png');
+
+export interface MapLayoutProps {
+  /** The map, filling the screen (the bottom layer). */
+  readonly map: ReactNode;
+  /** The card strip, 20 above the bottom edge; undefined while it is not drawn yet. */
+  readonly cards: ReactNode;
+  readonly nearestBusy: boolean;
+  readonly onNearest: () => void;
+  readonly staticFilterItems: readonly FilterItem[];
+  readonly dynamicFilterItems: readonly FilterItem[];
+  readonly onFilterChange: () => Promise<unknown>;
+  readonly onRefresh: () => void;
+  readonly count: number;
+  /** When the shown list was stored, for the count line's age note. */
+  readonly storedAt: Date | undefined;
+}
+
+/** The phone map's layers, bottom to top: map, card strip, "Najbližji", top panel. */
+export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt }: MapLayoutProps): JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      {map}
+      <View style={styles.stripBox} pointerEvents="box-none">
+        {cards}
+      </View>
+      <NearestButton busy={nearestBusy} onPress={onNearest} />
+      <View style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]} pointerEvents="box-none">
+        <FilterList items={staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="map-filters-static" />
+        <View style={styles.panelRow}>
+          <View style={styles.dynamic}>
+            <FilterList items={dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="map-filters-dynamic" />
+          </View>
+          <Pressable
+            testID="map-refresh"
+            accessibilityRole="button"
+            accessibilityLabel={allTranslations.text('button_refresh')}
+            hitSlop={4}
+            onPress={onRefresh}
+            style={styles.refresh}
+          >
+            <AppIcon name="refresh" size={24} color={brandColor} />
+          </Pressable>
+        </View>
+        <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} />
+      </View>
+    </>
+  );
+}
+
+function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }): JSX.Element {
+  return (
+    <Pressable
+      testID="map-nearest"
+      accessibilityRole="button"
+      accessibilityLabel="Najbližji"
+      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={styles.nearest}
+    >
+      {busy ? (
+        <AppProgress size={40} />
+      ) : (
+        <>
+          <AppText variant="bodyText" color={brandColor}>
+            Najbližji
+          </AppText>
+          <Image source={STAR} style={styles.star} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stripBox: { position: 'absolute', left: 0, right: 0, bottom: CARD_BOTTOM, height: CARD_HEIGHT },
+  nearest: {
+    position: 'absolute',
+    right: 12,
+    bottom: 170,
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: '#F9E3EB',
+    borderWidth: 2,
+    borderColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  star: { height: 25, width: 25 },
+  panel: { position: 'absolute', left: 0, right: 0 },
+  panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  dynamic: { flex: 1 },
+  refresh: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    marginLeft: 4,
+    marginRight: 8,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: brandColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countLine: { paddingLeft: 10, marginTop: 4, alignSelf: 'flex-start' },
+});

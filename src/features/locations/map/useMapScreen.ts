@@ -1,0 +1,59 @@
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Easing } from 'react-native';
+
+import { locator } from '@/app/locator';
+import type { Logger } from '@/app/logger';
+import { useOwnedViewModel } from '@/app/useOwnedViewModel';
+import { useViewState } from '@/app/useViewState';
+import { launchScreenPort } from '@/platform/launchScreen';
+import type { MapMarker } from '@/platform/map';
+
+import { GoogleMapViewModel, type LocationsViewState } from './GoogleMapViewModel';
+import { type MapOverlays, MapScreenCore } from './MapScreenCore';
+
+export interface MapScreen {
+  readonly model: GoogleMapViewModel;
+  /** The shared model's snapshot, for the light parts (panel, count, buttons). */
+  readonly state: LocationsViewState;
+  /** The same snapshot, possibly one change behind: heavy parts draw from it in interruptible renders. */
+  readonly deferred: LocationsViewState;
+  readonly core: MapScreenCore;
+  readonly overlays: MapOverlays;
+  /** The pins for the deferred snapshot. */
+  readonly markers: readonly MapMarker[];
+  /** The first load came back without marking the data loaded (it broke off). */
+  readonly loadEnded: boolean;
+}
+
+/**
+ * What both map screens share: the one model and its snapshot, the screen's own core
+ * (markers, camera, controller, card-strip handle), and the ready step: release the launch
+ * picture, then load (once per app run).
+ */
+export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
+  const [model] = useState(() => locator.get(GoogleMapViewModel));
+  const state = useViewState(model);
+  const deferred = useDeferredValue(state);
+  const core = useOwnedViewModel(
+    () => new MapScreenCore({ log, locationZoom, locations: () => model.getSnapshot().locations, cardEasing: Easing.in(Easing.ease) }),
+  );
+  const overlays = useViewState(core);
+  const [loadEnded, setLoadEnded] = useState(false);
+
+  useEffect(() => {
+    void launchScreenPort.get().release();
+    log.info('onModelReady');
+    // Only a load that ended without data needs this redraw; after a good one the model's
+    // own notification has drawn the screen.
+    void model.initialize().finally(() => {
+      if (!model.dataLoaded) setLoadEnded(true);
+    });
+  }, [model, log]);
+
+  const { markerLocations, categoryPins } = deferred;
+  const { positionMarker } = overlays;
+  // Rebuilt for each snapshot; the marker objects themselves are kept between builds.
+  const markers = useMemo(() => core.generatesMarkers({ markerLocations, categoryPins, positionMarker }), [core, markerLocations, categoryPins, positionMarker]);
+
+  return { model, state, deferred, core, overlays, markers, loadEnded };
+}
