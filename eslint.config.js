@@ -28,6 +28,8 @@ module.exports = defineConfig([
       'src/features/locations/list/LocationsListView.tsx',
       'src/features/locations/list/RefreshAction.web.tsx',
       'src/features/locations/map/mobile/GoogleMapView.tsx',
+      'src/features/locations/map/mobile/MapLayout.tsx',
+      'src/features/locations/map/mobile/MapStates.tsx',
       'src/features/locations/map/web/GoogleMapViewWebNew.tsx',
       'src/features/locations/map/web/LocationDetailViewWeb.tsx',
       'src/features/locations/map/web/LocationItemBigWeb.tsx',

@@ -6,7 +6,7 @@ import { ApiException } from '@/services/api/ApiException';
 import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
 // Keeps the list of the last successful load in memory and checks each reply's envelope.
-// `cachedLocations` is handed out by reference: callers sort it in place and its records
+// `cachedLocations` is handed out by reference; callers never change the list, and its records
 // are the ones every screen shows.
 export class LocationDataService {
   private readonly log = getLogger('LocationService');
@@ -49,9 +49,9 @@ export class LocationDataService {
     try {
       this.log.info('getAllLocations from repository');
       const reply = await this.repository.getAllLocations(force);
-      if (reply.status === undefined) throw new ApiException('the reply has no "status"');
+      if (reply.status === undefined) throw new ApiException('the reply has no "status"', 'unreadable');
       if (!reply.status) throw new ServiceRefusal(reply.msg_user ?? 'the service refused the request', reply.msg_user);
-      if (reply.result === undefined) throw new ApiException('the reply has no "result"');
+      if (reply.result === undefined) throw new ApiException('the reply has no "result"', 'unreadable');
       this.cachedLocations = reply.result;
       this.storedAt = reply.storedAt;
       this.log.info(`getAllLocations:${reply.result.length}`);

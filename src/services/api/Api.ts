@@ -2,6 +2,7 @@ import type { HttpClient } from '@/app/MyHttpOverrides';
 import { getLogger } from '@/app/logger';
 import { LocationsResponse } from '@/models/api/LocationsResponse';
 import { RatingResponse } from '@/models/api/RatingResponse';
+import { readReply } from '@/services/api/ApiException';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
 import { HttpChain, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
@@ -88,7 +89,7 @@ export class Api {
       storable: isGoodList,
     };
     const response = await this.chain.send(request);
-    const reply = response.decoded instanceof LocationsResponse ? response.decoded : readLocations(response.body);
+    const reply = response.decoded instanceof LocationsResponse ? response.decoded : readReply(readLocations, response.body);
     reply.storedAt = storedAtOf(response);
     return reply;
   }
@@ -114,6 +115,6 @@ export class Api {
 
   private async fetch<T>(request: HttpRequest, read: (text: string) => T): Promise<T> {
     const response = await this.chain.send(request);
-    return response.decoded !== undefined ? (response.decoded as T) : read(response.body);
+    return response.decoded !== undefined ? (response.decoded as T) : readReply(read, response.body);
   }
 }

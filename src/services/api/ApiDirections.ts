@@ -4,6 +4,7 @@ import { getLogger } from '@/app/logger';
 import { registerSecret } from '@/app/redact';
 import { Directions } from '@/models/api/Directions';
 import { DEFAULT_DIRECTIONS_API_URL, EnvironmentService } from '@/services/EnvironmentService';
+import { readReply } from '@/services/api/ApiException';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
 import { HttpChain, type HttpChainOptions } from '@/services/api/HttpChain';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
@@ -42,7 +43,7 @@ export class ApiDirections {
     if (key !== undefined) query.append('key', key);
     const separator = this.endpoint.includes('?') ? '&' : '?';
     const response = await this.chain.send({ method: 'GET', url: `${this.endpoint}${separator}${query.toString()}`, headers: {} });
-    return readDirections(response.body);
+    return readReply(readDirections, response.body);
   }
 }
 

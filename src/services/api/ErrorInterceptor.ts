@@ -1,6 +1,6 @@
 import { getLogger } from '@/app/logger';
 import type { HttpRequest, HttpResponse, Interceptor } from '@/services/api/HttpChain';
-import { ApiException } from '@/services/api/ApiException';
+import { ApiException, failureKindOf } from '@/services/api/ApiException';
 import { redactUrl } from '@/services/api/urls';
 
 // Turns every failure of a request into an `ApiException` carrying the HTTP layer's
@@ -18,6 +18,7 @@ export class ErrorInterceptor implements Interceptor {
     // Messages quote the URL; a key in its query must not reach the log or the caller.
     const message = redactUrl(raw);
     this.log.debug(message);
-    throw new ApiException(message);
+    const { kind, status } = failureKindOf(error);
+    throw new ApiException(message, kind, status);
   }
 }

@@ -5,7 +5,7 @@ export class ServiceRefusal extends ApiException {
   readonly userMessage: string | undefined;
 
   constructor(message: string, userMessage: string | undefined) {
-    super(message);
+    super(message, 'refused');
     this.name = 'ServiceRefusal';
     const trimmed = userMessage?.trim();
     this.userMessage = trimmed === undefined || trimmed === '' ? undefined : trimmed;

@@ -42,15 +42,16 @@ function controller() {
 }
 
 describe('map screen markers', () => {
-  it('shows every marker on the first build, then follows showOnMap and keeps untouched markers', () => {
+  it('follows showOnMap from the first build on and keeps untouched markers', () => {
     const state = core();
     const list = [place('1', 'a', true), place('2', 'a', false), place('3', 'a', false)];
 
-    expect(visibility(state.generatesMarkers({ markerLocations: list, categoryPins: pins }))).toEqual({ '1': true, '2': true, '3': true });
+    expect(visibility(state.generatesMarkers({ markerLocations: list, categoryPins: pins }))).toEqual({ '1': true, '2': false, '3': false });
 
     const kept = state.markers.get('1');
+    list[2].showOnMap = true;
     const second = state.generatesMarkers({ markerLocations: list, categoryPins: pins });
-    expect(visibility(second)).toEqual({ '1': true, '2': false, '3': false });
+    expect(visibility(second)).toEqual({ '1': true, '2': false, '3': true });
     // Built once: a marker whose visibility did not change is the same object.
     expect(state.markers.get('1')).toBe(kept);
   });

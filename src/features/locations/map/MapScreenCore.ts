@@ -7,7 +7,7 @@ import { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
 import type { CameraPosition, MapController, MapMarker, MapRouteLine } from '@/platform/map';
 
-import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, holdsNoLocationMarker, locationMarker } from './markers';
+import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker } from './markers';
 import { POSITION_PIN } from './mobile/positionPin';
 import type { PageCarouselController } from './PageCarousel';
 import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from './route';
@@ -163,13 +163,14 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   };
 
   /**
-   * The marker set for this redraw. The first build shows every location; later builds
-   * follow the filter. Locations that arrive with a refresh get their markers then, and
-   * markers of locations no longer loaded are hidden, so the map matches the data.
+   * The marker set for this redraw: one marker per loaded location, shown when the filter
+   * keeps it, from the first build on (pins of closed toilets under "Odprto" would not
+   * match the count line). Locations that arrive with a refresh get their markers then,
+   * and markers of locations no longer loaded are hidden, so the map matches the data.
    */
   generatesMarkers(source: MarkerSource): MapMarker[] {
     const { markerLocations, categoryPins, positionMarker } = source;
-    if (markerLocations.length > 0 && !holdsNoLocationMarker(this.markers)) {
+    if (markerLocations.length > 0) {
       const loaded = new Set<string>();
       for (const location of markerLocations) {
         const id = location.id ?? '';

@@ -50,10 +50,13 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     });
   }, [model, log]);
 
-  const { markerLocations, categoryPins } = deferred;
   const { positionMarker } = overlays;
-  // Rebuilt for each snapshot; the marker objects themselves are kept between builds.
-  const markers = useMemo(() => core.generatesMarkers({ markerLocations, categoryPins, positionMarker }), [core, markerLocations, categoryPins, positionMarker]);
+  // Rebuilt for each snapshot (the first build shows every pin, later ones follow the
+  // filter); the marker objects themselves are kept between builds.
+  const markers = useMemo(
+    () => core.generatesMarkers({ markerLocations: deferred.markerLocations, categoryPins: deferred.categoryPins, positionMarker }),
+    [core, deferred, positionMarker],
+  );
 
   return { model, state, deferred, core, overlays, markers, loadEnded };
 }

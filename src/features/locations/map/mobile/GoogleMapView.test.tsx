@@ -155,12 +155,12 @@ describe('GoogleMapView', () => {
   });
 
   it('moves the camera for a marker of a shown location, and does nothing for one that is not in the list', async () => {
-    // The closed one is filtered out by the open-now chip, yet the first build shows its pin.
+    // The closed one is filtered out by the open-now chip: its pin is hidden from the start.
     install(fakes([[place('1', 46.51), place('2', 46.52), place('3', 46.53, false)]]));
     await renderMap();
-    expect(markerIds()).toEqual(['1', '2', '3']);
+    expect(markerIds()).toEqual(['1', '2']);
 
-    await act(async () => fireEvent.press(screen.getByTestId('map-marker-3')));
+    await act(async () => memoryMap.lastProps?.markers.find((m) => m.id === '3')?.onPress?.());
     expect(memoryMap.calls).toEqual([]);
 
     await act(async () => fireEvent.press(screen.getByTestId('map-marker-2')));

@@ -213,16 +213,16 @@ describe('GoogleMapViewWebNew filters and pins', () => {
 
   it('does nothing for a pin whose location is not among the cards', async () => {
     const model = loadedModel(locations());
-    // The first marker set shows every pin, also those of locations the filter left out.
+    // The pins of locations the filter left out are hidden; a tap that still reaches one
+    // (a map that draws hidden markers) finds no card to show.
     model.dynamicFilterItems.find((chip) => chip.key === 'c2')!.selected = false;
     model.filteredLocations = model.getFiltered();
     model.markerLocations = model.getMarkersForFilteredLocations();
     render(<GoogleMapViewWebNew />);
     layoutMap();
     await settle();
-    const firstSet = memoryMap.draws[0].markers;
-    const pinB = firstSet.find((m) => m.id === 'b');
-    expect(pinB?.visible).toBe(true);
+    const pinB = memoryMap.lastProps?.markers.find((m) => m.id === 'b');
+    expect(pinB?.visible).toBe(false);
     await act(async () => pinB?.onPress?.());
     await settle();
     expect(cameraMoves()).toEqual([]);
