@@ -1,11 +1,9 @@
 import type { JSX } from 'react';
-import { Image, type ImageURISource } from 'react-native';
+import { Image } from 'react-native';
 
-export interface MarkerPictureProps {
-  readonly source: ImageURISource | number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { MarkerPictureProps } from './markerPictureProps';
+
+export type { MarkerPictureProps };
 
 /** A marker's picture on the offline surface: the platform's image view. */
 export function MarkerPicture({ source, width, height }: MarkerPictureProps): JSX.Element {

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { Image } from 'react-native';
 
-import type { MarkerPictureProps } from './MarkerPicture';
+import type { MarkerPictureProps } from './markerPictureProps';
 
 export type { MarkerPictureProps };
 

@@ -1,8 +1,6 @@
 import { PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { NativeMapProvider } from './mapProvider';
-
 // Android has only Google's map; its key is required at build time (app.config.ts).
-export function nativeMapProvider(): NativeMapProvider {
+export function nativeMapProvider(): 'google' | undefined {
   return PROVIDER_GOOGLE;
 }

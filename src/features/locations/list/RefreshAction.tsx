@@ -1,9 +1,8 @@
 import type { JSX } from 'react';
 
-export interface RefreshActionProps {
-  readonly refreshing: boolean;
-  readonly onRefresh: () => void;
-}
+import type { RefreshActionProps } from './refreshActionProps';
+
+export type { RefreshActionProps };
 
 /** Phones refresh the list by pulling it down; no extra control is needed. */
 export function RefreshAction(_props: RefreshActionProps): JSX.Element | null {

@@ -6,7 +6,7 @@ import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 
-import type { RefreshActionProps } from './RefreshAction';
+import type { RefreshActionProps } from './refreshActionProps';
 
 /** The browser has no pull gesture on a list: the same refresh as a button. */
 export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JSX.Element {
