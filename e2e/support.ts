@@ -46,6 +46,8 @@ export interface StartServiceOptions {
   dbFile?: string;
   catalogue?: ServerOptions['catalogue'];
   rateLimit?: ServerOptions['rateLimit'];
+  /** PMTiles archive the service serves with its street-map style. */
+  mapArchive?: string;
 }
 
 function assertTestBuild(): void {
@@ -65,6 +67,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<T
     faults: options.faults,
     catalogue: options.catalogue,
     rateLimit: options.rateLimit,
+    mapArchive: options.mapArchive,
   });
   const url = await server.listen('127.0.0.1', 0);
   return { url, server, close: () => server.close(), setFault: (target, fault) => server.setFault(target, fault) };
@@ -92,6 +95,8 @@ export interface OpenPageOptions {
   /** Device position granted to the page; null refuses the permission. Default: the map point. */
   geolocation?: { latitude: number; longitude: number } | null;
   viewport?: { width: number; height: number };
+  /** Settings added to the build's settings file for this page, as a build with them would have. */
+  settings?: Record<string, string>;
 }
 
 export interface OpenedPage {
@@ -119,6 +124,10 @@ export async function openPage(browser: Browser, service: TestService, path = '/
   const blocked: string[] = [];
   await context.route('**/*', (route) => {
     const target = route.request().url();
+    if (options.settings && target.startsWith(service.url + '/') && /\/\.env\.[^/]*\.production$/.test(target.split('?')[0])) {
+      const extra = Object.entries(options.settings).map(([key, value]) => `${key}=${value}\n`);
+      return route.fetch().then(async (reply) => route.fulfill({ status: reply.status(), contentType: 'text/plain; charset=utf-8', body: (await reply.text()) + extra.join('') }));
+    }
     if (target.startsWith(service.url + '/') || target.startsWith('data:') || target.startsWith('blob:')) return route.continue();
     blocked.push(target.replace(/([?&]key=)[^&#]*/gi, '$1REDACTED'));
     return route.abort('blockedbyclient');

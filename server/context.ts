@@ -1,5 +1,5 @@
 // What every route group of the service shares.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Catalogue } from './catalogue';
 import type { Db } from './database';
@@ -24,6 +24,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** The routing provider and its limits; default the straight estimate. */
   routing?: Partial<RoutingSettings>;
+  /** PMTiles archive of the street map, served by byte ranges with a style document for it. */
+  mapArchive?: string;
 }
 
 export interface ServiceContext {
@@ -38,4 +40,16 @@ export interface ServiceContext {
 /** The envelope every JSON reply of the service uses. */
 export function envelopeJson(status: boolean, msgUser: string, msgDev: string, result: unknown = null): string {
   return JSON.stringify({ status, msg_user: msgUser, msg_dev: msgDev, result });
+}
+
+// Host header: a host name or address with an optional port, nothing else.
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** The origin to put in addresses handed out: the fixed public one, else the request's own. */
+export function requestOrigin(options: ServerOptions, request: FastifyRequest): string {
+  if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
+  const host = request.headers.host;
+  // A forged Host header must not end up inside the URLs we hand out.
+  const safeHost = host && HOST_HEADER.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;
+  return `${request.protocol}://${safeHost}`;
 }

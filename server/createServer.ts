@@ -5,10 +5,11 @@ import { resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { envelopeJson, type ServerOptions, type ServiceContext } from './context';
+import { envelopeJson, requestOrigin, type ServerOptions, type ServiceContext } from './context';
 import { countLocations, openDatabase, replaceCatalogue, type Db } from './database';
 import { demoCatalogue } from './demoCatalogue';
 import { Faults, type Fault, type FaultKind, type FaultTarget } from './faults';
+import { registerMapTiles } from './mapTiles';
 import { FormBody } from './rating';
 import { registerDirections } from './routes/directions';
 import { registerLocations } from './routes/locations';
@@ -56,6 +57,7 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
   registerLocations(context);
   registerRating(context);
   registerDirections(context);
+  registerMapTiles(app, { archive: options.mapArchive, originOf: (request) => requestOrigin(options, request) });
   registerStatic(app, webRoot, faults);
 
   app.setNotFoundHandler((request, reply) => {

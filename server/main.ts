@@ -14,9 +14,11 @@ async function run(): Promise<void> {
     publicOrigin: settings.publicOrigin,
     log: settings.log,
     routing: settings.routing,
+    mapArchive: settings.mapArchive,
   });
   if (firstRun) console.log(`Demo data written to ${settings.dbFile} (${countLocations(server.db)} locations).`);
   const address = await server.listen(settings.host, settings.port);
+  if (settings.mapArchive && !existsSync(settings.mapArchive)) console.warn(`Street map archive not found: ${settings.mapArchive} (the app shows its offline map).`);
   console.log(`Lumora local service: ${address}/ (walking routes: ${settings.routing.provider})`);
   const stop = () => {
     server.close().then(

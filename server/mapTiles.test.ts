@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { MAP_ARCHIVE_PATH, MAP_STYLE_PATH, parseRange, registerMapTiles } from './mapTiles';
-import { request } from './testing';
+import { request, startTestServer } from './testing';
 
 describe('parseRange', () => {
   it.each([
@@ -110,6 +110,25 @@ describe('map archive and style routes', () => {
       }
     } finally {
       await lonely.close();
+    }
+  });
+
+  it('is part of the service: the style points at the archive on the asking origin; without an archive both are 404', async () => {
+    for (const [mapArchive, status] of [[archive, 200], [undefined, 404]] as const) {
+      const { server, url: base } = await startTestServer({ mapArchive });
+      try {
+        const style = await request(base + MAP_STYLE_PATH);
+        expect(style.status).toBe(status);
+        if (status === 200) {
+          const sources = (style.json() as { sources: Record<string, { url: string }> }).sources;
+          expect(Object.values(sources)[0].url).toBe(`pmtiles://${base}${MAP_ARCHIVE_PATH}`);
+          expect((await request(base + MAP_ARCHIVE_PATH, { headers: { range: 'bytes=1-2' } })).body.equals(bytes.subarray(1, 3))).toBe(true);
+        } else {
+          expect((await request(base + MAP_ARCHIVE_PATH)).status).toBe(404);
+        }
+      } finally {
+        await server.close();
+      }
     }
   });
 

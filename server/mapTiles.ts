@@ -84,7 +84,7 @@ export function mapStyle(archiveUrl: string): Record<string, unknown> {
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: {
           'line-color': ['match', ['get', 'kind'], 'highway', '#F2B35E', 'major_road', '#F7CF7E', '#FFFFFF'],
-          'line-width': ['interpolate', ['exponential', 1.6], ['zoom'], 10, 1, 18, 14],
+          'line-width': ['interpolate', ['exponential', 1.6], ['zoom'], 8, ['match', ['get', 'kind'], 'highway', 3, 1], 18, ['match', ['get', 'kind'], 'highway', 18, 12]],
         },
       },
       {

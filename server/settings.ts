@@ -91,6 +91,8 @@ export interface Settings {
   publicOrigin?: string;
   log: boolean;
   routing: RoutingSettings;
+  /** PMTiles archive of the street map (`--pmtiles` / LUMORA_PMTILES). */
+  mapArchive?: string;
 }
 
 export function flag(argv: readonly string[], name: string): string | undefined {
@@ -112,6 +114,7 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     publicOrigin: flag(argv, 'public-origin') ?? env.LUMORA_PUBLIC_ORIGIN,
     log: argv.includes('--log') || env.LUMORA_LOG === '1',
     routing: readRoutingSettings(argv, env),
+    mapArchive: flag(argv, 'pmtiles') ?? (env.LUMORA_PMTILES || undefined),
   };
 }
 

@@ -2,24 +2,15 @@
 import type { FastifyRequest } from 'fastify';
 
 import { makeCatalogue } from '../catalogue';
-import { envelopeJson, type ServiceContext } from '../context';
+import { envelopeJson, requestOrigin, type ServiceContext } from '../context';
 import { openDatabase, readLocations, replaceCatalogue, type Db } from '../database';
 import type { FaultKind } from '../faults';
 import { locationsJson } from '../locationsJson';
 import { CACHE_CONTROL, FAULT_DEFAULTS, LIMITS } from '../settings';
 import { acceptsEncoding, gzipAsync } from '../static';
 
-// Host header: a host name or address with an optional port, nothing else.
-const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
-
 export function registerLocations({ app, db, faults, options, writes }: ServiceContext): void {
-  function originOf(request: FastifyRequest): string {
-    if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
-    const host = request.headers.host;
-    // A forged Host header must not end up inside the URLs we hand out.
-    const safeHost = host && HOST_HEADER.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;
-    return `${request.protocol}://${safeHost}`;
-  }
+  const originOf = (request: FastifyRequest) => requestOrigin(options, request);
 
   // A separate in-memory store for the "huge" fault, built once per size.
   let huge: { count: number; db: Db } | null = null;

@@ -9,7 +9,7 @@ import { toastPort } from './toast';
 import { webToast } from './toast/binding.web';
 import { mapPort } from './map';
 import { createWebMapBinding } from './map/binding.web';
-import { readWebMapKey } from './map/webMapKey';
+import { readMapStyleUrl, readWebMapKey } from './map/webMapKey';
 import { appInfoPort } from './appInfo';
 import { webAppInfo } from './appInfo/binding.web';
 import { linksPort } from './links';
@@ -32,7 +32,7 @@ export function installPlatform(): void {
   launchScreenPort.install(webLaunchScreen);
   toastPort.install(webToast);
   backKeyPort.install(webBackKey);
-  mapPort.install(createWebMapBinding(readWebMapKey));
+  mapPort.install(createWebMapBinding(readWebMapKey, readMapStyleUrl));
   appInfoPort.install(webAppInfo);
   linksPort.install(webLinks);
   preferencesPort.install(webPreferences);
