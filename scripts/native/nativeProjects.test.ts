@@ -10,13 +10,14 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { MISSING_ANDROID_MAPS_KEY } from '../../app.config';
 
-import { ROOT, makeScratchProject, packTemplate, runPrebuild } from './prebuild';
+import { ROOT, linkedNativeModules, makeScratchProject, packTemplate, runPrebuild } from './prebuild';
 
 const FIXTURES = join(__dirname, 'fixtures');
 const ANDROID_KEY = 'test-android-maps-key';
 const IOS_KEY = 'test-ios-maps-key';
 const LOCATION_TEXT = 'Lumora uporablja vašo lokacijo, da pokaže najbližje javno stranišče in pot do njega.';
 const GRANTED = ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION', 'android.permission.INTERNET'];
+const FIREBASE_MODULES = ['@react-native-firebase/app', '@react-native-firebase/crashlytics'];
 const BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -106,8 +107,11 @@ describe.each(CONFIGURATIONS)('native projects with $name', (c) => {
       expect(application.$['android:usesCleartextTraffic']).toBe(c.plainHttp ? 'true' : 'false');
     });
 
-    it(`Android: Firebase is ${c.firebase ? 'configured' : 'left out'}`, () => {
+    it(`Android: Firebase is ${c.firebase ? 'configured and linked' : 'left out, its native code unlinked'}`, async () => {
       const g = android();
+      const linked = await linkedNativeModules(g.dir, 'android');
+      expect(linked.filter((name) => name.startsWith('@react-native-firebase/')).sort()).toEqual(c.firebase ? FIREBASE_MODULES : []);
+      expect(linked).toContain('react-native-maps');
       const appGradle = read(g, 'android/app/build.gradle');
       expect(existsSync(join(g.dir, 'android/app/google-services.json'))).toBe(c.firebase);
       expect(appGradle.includes("apply plugin: 'com.google.gms.google-services'")).toBe(c.firebase);
@@ -145,8 +149,11 @@ describe.each(CONFIGURATIONS)('native projects with $name', (c) => {
     expect(plistBoolean(plist, 'NSAllowsArbitraryLoads')).toBe(c.plainHttp);
   });
 
-  it(`iOS: Firebase is ${c.firebase ? 'configured' : 'left out'}`, () => {
+  it(`iOS: Firebase is ${c.firebase ? 'configured and linked' : 'left out, its native code unlinked'}`, async () => {
     const g = ios();
+    const linked = await linkedNativeModules(g.dir, 'ios');
+    expect(linked.filter((name) => name.startsWith('@react-native-firebase/')).sort()).toEqual(c.firebase ? FIREBASE_MODULES : []);
+    expect(linked).toContain('react-native-maps');
     const appDelegate = read(g, 'ios/Lumora/AppDelegate.swift');
     const podProperties = JSON.parse(read(g, 'ios/Podfile.properties.json')) as Record<string, string>;
     expect(existsSync(join(g.dir, 'ios/Lumora/GoogleService-Info.plist'))).toBe(c.firebase);
@@ -162,6 +169,7 @@ describe('one platform configured for Firebase', () => {
     const result = await runPrebuild({ projectDir: dir, platform: 'ios', template });
     expect(result).toMatchObject({ code: 0 });
     expect(read({ dir, ...result }, 'ios/Lumora/AppDelegate.swift')).not.toContain('FirebaseApp.configure()');
+    expect(await linkedNativeModules(dir, 'ios')).not.toContain('@react-native-firebase/app');
   }, 120_000);
 });
 

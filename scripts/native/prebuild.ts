@@ -37,12 +37,12 @@ export function packTemplate(destination: string): string {
 }
 
 /**
- * A throw-away copy of the project that prebuild may write into: the config, the
+ * A throw-away copy of the project that prebuild may write into: the configs, the
  * package file and the assets, with the real node_modules linked in.
  */
 export function makeScratchProject(directory: string, extraFiles: Record<string, string> = {}): string {
   mkdirSync(directory, { recursive: true });
-  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json']) cpSync(join(ROOT, name), join(directory, name));
+  for (const name of ['app.config.ts', 'react-native.config.js', 'package.json', 'tsconfig.json']) cpSync(join(ROOT, name), join(directory, name));
   cpSync(join(ROOT, 'assets'), join(directory, 'assets'), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(directory, 'node_modules'), 'dir');
   for (const [name, source] of Object.entries(extraFiles)) cpSync(source, join(directory, name));
@@ -90,4 +90,19 @@ if (require.main === module) {
     env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
   });
   process.exit(result.status ?? 1);
+}
+
+/** The native modules that autolinking puts into a generated project's build. */
+export function linkedNativeModules(projectDir: string, platform: 'android' | 'ios'): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin('expo-modules-autolinking'), ['react-native-config', '--platform', platform, '--json'], { cwd: projectDir });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`autolinking answered ${code}`));
+      const config = JSON.parse(output) as { dependencies: Record<string, { platforms: Record<string, unknown> }> };
+      resolve(Object.entries(config.dependencies).filter(([, d]) => d.platforms[platform]).map(([name]) => name));
+    });
+  });
 }
