@@ -7,8 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { MAP_POINT, PAGE_TIMEOUT_MS, type TestService } from './support';
 
-/** A location's pin on the map tab (the own-position pin left out). */
-export const LOCATION_MARKERS = '[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible';
+/** A location's pin or a cluster of them on the map tab (the own-position pin left out). */
+export const LOCATION_MARKERS = '[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible, [data-testid^="map-cluster-"]:visible';
 
 export const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
 export const LOAD_FAILED = sl.error_get_locations;

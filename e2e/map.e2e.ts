@@ -14,23 +14,44 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const visiblePins = (page: Page) => page.locator('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible');
+const visiblePins = (page: Page) =>
+  page.locator('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible, [data-testid^="map-cluster-"]:visible');
 const categoryChips = (page: Page) => page.locator('[data-testid="map-filters-dynamic"] [role="checkbox"]');
 const countLine = (page: Page) => page.getByTestId('map-count').innerText();
 
 /**
- * Waits until the map shows one pin per location in its count line, and answers that
- * number. Pins and count are redrawn in interruptible renders, so a fixed pause is no proof.
+ * Waits until the map's pins and clusters stand for as many locations as its count line
+ * says, and answers that number. Pins and count are redrawn in interruptible renders, so a fixed pause is no proof.
  */
 async function pinsForCount(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const count = Number(/\d+/.exec(document.querySelector('[data-testid="map-count"]')?.textContent ?? '')?.[0] ?? Number.NaN);
-    const pins = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"])')].filter(
-      (el) => el.getBoundingClientRect().width > 0,
-    ).length;
-    return count > 0 && pins === count ? count : false;
+    // A cluster stands for its count of locations.
+    const shown = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]), [data-testid^="map-cluster-"]')]
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .reduce((n, el) => n + Number(el.getAttribute('data-count') ?? 1), 0);
+    return count > 0 && shown === count ? count : false;
   });
   return (await handle.jsonValue()) as number;
+}
+
+/** Waits until the drawn pins and clusters stand still (a camera move has ended). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const now = [...document.querySelectorAll('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]')]
+        .map((el) => `${el.getAttribute('data-testid')}@${Math.round(el.getBoundingClientRect().x)},${Math.round(el.getBoundingClientRect().y)}`)
+        .join(' ');
+      const w = window as unknown as { __lastItems?: string };
+      const w2 = window as unknown as { __stillFor?: number };
+      w2.__stillFor = w.__lastItems === now ? (w2.__stillFor ?? 0) + 1 : 0;
+      w.__lastItems = now;
+      // Still for three looks in a row: longer than one camera animation.
+      return w2.__stillFor >= 3;
+    },
+    undefined,
+    { polling: 150 },
+  );
 }
 
 async function waitForMap(page: Page): Promise<void> {
@@ -116,6 +137,82 @@ describe('map tab', () => {
       await toast(page, 'Izbrana mora ostati vsaj ena kategorija.').waitFor();
       expect(await chips.nth(total - 1).getAttribute('aria-checked')).toBe('true');
       await shot(page, 'map-keep-one-toast');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a tapped cluster into its members, each pin drawn with its category picture', async () => {
+    const reply = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: { id: number; category_image: string }[] };
+    const pictureOf = Object.fromEntries(reply.result.map((l) => [`map-marker-${l.id}`, l.category_image]));
+    // Without a position no nearest search moves the camera away to a route.
+    const { page, context } = await openPage(browser, service, '/home-view', { geolocation: null });
+    try {
+      await waitForMap(page);
+      await page.getByRole('checkbox', { name: 'Odprto' }).first().click();
+      await page.getByTestId('map-count').getByText('40', { exact: true }).waitFor();
+      await pinsForCount(page);
+      await settled(page);
+      // The biggest cluster clear of the panel and the cards, tapped where it is drawn: the
+      // canvas finds what lies under the tap.
+      const clusters = await page.locator('[data-testid^="map-cluster-"]').evaluateAll((els) =>
+        els
+          .map((el) => ({ id: el.getAttribute('data-testid')!, count: Number(el.getAttribute('data-count')), box: el.getBoundingClientRect().toJSON() as DOMRect }))
+          .filter((c) => c.box.y > 200 && c.box.y + c.box.height < 600 && c.box.x > 60 && c.box.x + c.box.width < 400),
+      );
+      expect(clusters.length).toBeGreaterThan(0);
+      const biggest = clusters.sort((a, b) => b.count - a.count)[0];
+      expect(await page.getByRole('button', { name: `${biggest.count} ${biggest.count === 2 ? 'lokaciji' : biggest.count < 5 ? 'lokacije' : 'lokacij'}` }).count()).toBeGreaterThan(0);
+      await page.mouse.click(biggest.box.x + biggest.box.width / 2, biggest.box.y + biggest.box.height / 2);
+      await page.locator(`[data-testid="${biggest.id}"]`).waitFor({ state: 'detached' });
+      await settled(page);
+      await shot(page, 'map-cluster-opened');
+      // Every member is now in the window, as a pin or a smaller cluster.
+      const inWindow = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]), [data-testid^="map-cluster-"]')]
+          .filter((el) => {
+            const b = el.getBoundingClientRect();
+            return b.left + b.width / 2 >= 0 && b.top + b.height / 2 >= 0 && b.left + b.width / 2 <= innerWidth && b.top + b.height / 2 <= innerHeight;
+          })
+          .reduce((n, el) => n + Number(el.getAttribute('data-count') ?? 1), 0),
+      );
+      expect(inWindow).toBeGreaterThanOrEqual(biggest.count);
+
+      // Each pin's body on the canvas has the colour of its own category's picture there.
+      // (No async function in the page: Babel's helpers do not exist there.)
+      const checked = await page.evaluate((pictures) => {
+        const canvas = document.querySelector('canvas[data-testid="map-pins"]') as HTMLCanvasElement;
+        const origin = canvas.getBoundingClientRect();
+        const scale = canvas.width / origin.width;
+        const drawn = canvas.getContext('2d')!;
+        const pins = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"])')]
+          .map((el) => ({ id: el.getAttribute('data-testid')!, box: el.getBoundingClientRect() }))
+          .filter(({ box }) => box.left >= origin.left && box.top >= origin.top && box.right <= origin.right && box.bottom <= origin.bottom);
+        return Promise.all(
+          pins.map((pin) => {
+            const image = new Image();
+            image.src = pictures[pin.id];
+            return image.decode().then(() => {
+              const own = document.createElement('canvas');
+              own.width = Math.round(pin.box.width * scale);
+              own.height = Math.round(pin.box.height * scale);
+              const ctx = own.getContext('2d')!;
+              ctx.drawImage(image, 0, 0, own.width, own.height);
+              const x = Math.round(own.width / 2);
+              const y = Math.round(own.height * 0.62);
+              const left = Math.round((pin.box.left - origin.left) * scale);
+              const top = Math.round((pin.box.top - origin.top) * scale);
+              return { id: pin.id, drawn: [...drawn.getImageData(left + x, top + y, 1, 1).data], expected: [...ctx.getImageData(x, y, 1, 1).data] };
+            });
+          }),
+        );
+      }, pictureOf);
+      expect(checked.length).toBeGreaterThan(1);
+      for (const { id, drawn, expected } of checked) {
+        expect({ id, near: drawn.every((v, i) => Math.abs(v - expected[i]) <= 24) }).toEqual({ id, near: true });
+      }
+      // The pins are not all alike: the pictures differ by category.
+      expect(new Set(checked.map((c) => c.expected.join())).size).toBeGreaterThan(1);
     } finally {
       await context.close();
     }

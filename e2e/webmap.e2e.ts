@@ -45,6 +45,9 @@ async function waitForWidth(page: Page, testID: string, width: number): Promise<
   );
 }
 
+/** Page expression: how many locations the drawn pins and clusters stand for (a cluster for its count). */
+const REPRESENTED = `[...document.querySelectorAll('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]')].reduce((n, el) => n + Number(el.getAttribute('data-count') ?? 1), 0)`;
+
 async function pinPositions(page: Page): Promise<Map<string, string>> {
   const positions = new Map<string, string>();
   for (const pin of await visiblePins(page).all()) {
@@ -163,21 +166,23 @@ describe('wide-screen map', () => {
       await cardFaces(page).first().waitFor();
       // Without the open-now chip every location passes, whatever the hour.
       await page.getByTestId('web-map-filters-static').getByRole('checkbox', { name: 'Odprto' }).click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="map-marker-"]').length >= n, categoryOf.size);
-      await page.waitForTimeout(300);
+      await page.waitForFunction(`${REPRESENTED} === ${categoryOf.size}`);
       const before = await pinPositions(page);
-      expect(before.size).toBe(categoryOf.size);
+      expect(before.size).toBeGreaterThan(0);
 
-      const [, { category, title }] = [...categoryOf].find(([pinId]) => before.has(pinId))!;
+      // A category none of the single pins has: they stay single when others leave their clusters.
+      const singleCategories = new Set([...before.keys()].map((pinId) => categoryOf.get(pinId)?.category));
+      const [, { category, title }] = [...categoryOf].find(([, c]) => !singleCategories.has(c.category))!;
       await page.getByTestId('web-map-filters-dynamic').getByRole('checkbox', { name: title }).click();
-      const remaining = [...before.keys()].filter((pinId) => categoryOf.get(pinId)?.category !== category);
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="map-marker-"]:not([style*="display: none"])').length === n, remaining.length);
-      await page.waitForTimeout(300);
+      const remaining = [...categoryOf.keys()].filter((pinId) => categoryOf.get(pinId)?.category !== category);
+      await page.waitForFunction(`${REPRESENTED} === ${remaining.length}`);
       const after = await pinPositions(page);
 
-      expect([...after.keys()].sort()).toEqual(remaining.sort());
-      // Every remaining pin stands where it stood: the camera did not move.
-      for (const [pinId, position] of after) expect(position).toBe(before.get(pinId));
+      expect([...after.keys()].filter((pinId) => categoryOf.get(pinId)?.category === category)).toEqual([]);
+      // A pin that stood alone still does, where it stood: the camera did not move.
+      const stayed = [...before.keys()].filter((pinId) => categoryOf.get(pinId)?.category !== category);
+      expect(stayed.length).toBeGreaterThan(0);
+      for (const pinId of stayed) expect(after.get(pinId)).toBe(before.get(pinId));
       await page.getByTestId('web-map-count').getByText(String(remaining.length), { exact: true }).waitFor();
       await shot(page, 'webmap-desktop-filtered');
     } finally {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
 import { memoryMap } from './memory';
 import type { MapController, MapMarker, MapRouteLine } from './types';
 import { TEST_MAP_SETTINGS } from './testSettings';
@@ -27,12 +29,15 @@ function line(points: number): MapRouteLine {
   };
 }
 
+beforeAll(() => allTranslations.init());
+beforeEach(() => memoryMap.reset());
+
 function layout() {
   fireEvent(screen.getByTestId('offline-map'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 }
 
 describe('offline map surface', () => {
-  it('draws visible markers as named buttons, keeps hidden ones out of reach, and runs taps', () => {
+  it('draws visible markers as named buttons, leaves hidden ones out, and runs taps', () => {
     const tapped = jest.fn();
     const { MapView } = memoryMap;
     render(
@@ -41,9 +46,7 @@ describe('offline map surface', () => {
     layout();
     fireEvent.press(screen.getByRole('button', { name: 'Lokacija 1' }));
     expect(tapped).toHaveBeenCalledTimes(1);
-    expect(screen.queryByRole('button', { name: 'Lokacija 2' })).toBeNull();
-    // The hidden marker stays mounted, it is only not shown.
-    expect(screen.getByTestId('map-marker-2', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.queryByTestId('map-marker-2', { includeHiddenElements: true })).toBeNull();
   });
 
   it('draws a route line as one piece per segment', () => {
@@ -74,30 +77,63 @@ describe('offline map surface', () => {
 describe('offline map surface with many markers', () => {
   // One marker about 100 km east of the camera, far outside the 400 px window at zoom 14.
   const far: MapMarker = { ...marker('far', true), position: { latitude: 46.56, longitude: 16.95 } };
+  // A few metres apart: one cluster at zoom 14, single pins only at the deepest zooms.
+  const crowd = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ ...marker(String(i), true), position: { latitude: 46.56 + (i % 40) * 0.00002, longitude: 15.64 + Math.floor(i / 40) * 0.00002 } }));
+  const visibleCount = (markers: readonly MapMarker[]) => markers.filter((m) => m.visible).length;
 
   it.each([
-    ['a few dozen markers: every one is drawn', 40, true],
-    ['thousands of markers: only those near the window are drawn', 2000, false],
-  ])('%s', (_name, count, farDrawn) => {
-    const near = Array.from({ length: count - 1 }, (_, i) => marker(String(i), true));
+    ['two markers', 2, '2 lokaciji'],
+    ['three', 3, '3 lokacije'],
+    ['forty', 40, '40 lokacij'],
+    ['two thousand', 2000, '2000 lokacij'],
+  ])('gathers %s in one place into one cluster named for screen readers', (_name, count, name) => {
     const { MapView } = memoryMap;
-    render(<MapView initialCamera={camera} settings={settings} markers={[...near, far]} routeLines={[]} onReady={() => {}} />);
+    render(<MapView initialCamera={camera} settings={settings} markers={[...crowd(count), far]} routeLines={[]} onReady={() => {}} />);
     layout();
-    expect(screen.getByTestId('map-marker-0')).toBeTruthy();
-    expect(screen.queryByTestId('map-marker-far') !== null).toBe(farDrawn);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-0')).toBeNull();
+    // Only what stands in the window is drawn.
+    expect(screen.queryByTestId('map-marker-far')).toBeNull();
+  });
+
+  it('counts only the markers the filter left visible, and follows a filter change', () => {
+    const all = crowd(30);
+    const { MapView } = memoryMap;
+    const view = render(<MapView initialCamera={camera} settings={settings} markers={all} routeLines={[]} onReady={() => {}} />);
+    layout();
+    expect(screen.getByRole('button', { name: '30 lokacij' })).toBeTruthy();
+    const filtered = all.map((m, i) => (i % 3 === 0 ? { ...m, visible: false } : m));
+    view.rerender(<MapView initialCamera={camera} settings={settings} markers={filtered} routeLines={[]} onReady={() => {}} />);
+    expect(screen.getByRole('button', { name: `${visibleCount(filtered)} lokacij` })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '30 lokacij' })).toBeNull();
+  });
+
+  it('zooms to the members of a tapped cluster, which then stand as single pins', async () => {
+    const members = crowd(4).map((m, i) => ({ ...m, position: { latitude: 46.56 + i * 0.0004, longitude: 15.64 + i * 0.0004 } }));
+    const { MapView } = memoryMap;
+    render(<MapView initialCamera={{ ...camera, zoom: 12 }} settings={settings} markers={[...members, far]} routeLines={[]} onReady={() => {}} />);
+    layout();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '4 lokacije' })));
+    // The camera centres on the members' box and zooms in as far as the box still fits.
+    const moved = memoryMap.camera!;
+    expect(moved.zoom).toBeGreaterThan(16);
+    expect(moved.target.latitude).toBeCloseTo((members[0].position.latitude + members[3].position.latitude) / 2, 5);
+    expect(moved.target.longitude).toBeCloseTo((members[0].position.longitude + members[3].position.longitude) / 2, 5);
+    for (const m of members) expect(screen.getByTestId(`map-marker-${m.id}`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /lokacij/ })).toBeNull();
   });
 
   it('brings a far marker in once the camera moves to it', async () => {
-    const near = Array.from({ length: 1999 }, (_, i) => marker(String(i), true));
     let controller: MapController | undefined;
     const { MapView } = memoryMap;
     render(
-      <MapView initialCamera={camera} settings={settings} markers={[...near, far]} routeLines={[]} onReady={(c) => (controller = c)} />,
+      <MapView initialCamera={camera} settings={settings} markers={[...crowd(1999), far]} routeLines={[]} onReady={(c) => (controller = c)} />,
     );
     layout();
     expect(screen.queryByTestId('map-marker-far')).toBeNull();
     await act(() => controller!.animateCamera({ target: far.position, zoom: 14 }));
     expect(screen.getByTestId('map-marker-far')).toBeTruthy();
-    expect(screen.queryByTestId('map-marker-0')).toBeNull();
+    expect(screen.queryByRole('button', { name: '1999 lokacij' })).toBeNull();
   });
 });

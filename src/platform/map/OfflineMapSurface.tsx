@@ -1,6 +1,5 @@
-import { memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
-  Image,
   type LayoutChangeEvent,
   PanResponder,
   Pressable,
@@ -9,14 +8,15 @@ import {
   View,
 } from 'react-native';
 
-import { markerDisplaySize, markerImageSource } from './markerIcon';
-import { MarkerPicture } from './MarkerPicture';
+import { type ClusterItem, MarkerClusters, sameMarkers, windowBounds } from './clusters';
+import { MarkerLayer, resolveSize } from './MarkerLayer';
+import { placeItems } from './markerLayout';
 import { project, toScreen } from './mercator';
 import { OfflineCamera, type SurfaceCamera } from './OfflineCamera';
-import type { MapMarker, MapPoint, MapRouteLine, MapViewProps } from './types';
+import type { MapPoint, MapRouteLine, MapViewProps } from './types';
 
 // Our own map surface for runs without a map service (no key, tests, offline demo):
-// markers and route lines projected with Web Mercator on a plain background.
+// clustered markers and route lines projected with Web Mercator on a plain background.
 
 export interface OfflineMapSurfaceProps extends MapViewProps {
   /** Length of camera animations; 0 moves at once (tests). */
@@ -27,64 +27,10 @@ export interface OfflineMapSurfaceProps extends MapViewProps {
 
 type Camera = SurfaceCamera;
 
-// A national catalogue (tens of thousands of locations) would put every pin in the
-// document, each measured by the browser; past this many only the pins within a margin
-// of the window are drawn, and moving the camera brings the others in.
-const DRAW_ALL_MARKERS_UP_TO = 500;
-const NEAR_WINDOW_PX = 96;
-
-function nearWindow(p: { x: number; y: number }, width: number, height: number): boolean {
-  return p.x >= -NEAR_WINDOW_PX && p.y >= -NEAR_WINDOW_PX && p.x <= width + NEAR_WINDOW_PX && p.y <= height + NEAR_WINDOW_PX;
-}
-
-function resolveSize(source: Parameters<typeof Image.resolveAssetSource>[0]) {
-  try {
-    const resolved = Image.resolveAssetSource(source);
-    return resolved && resolved.width > 0 && resolved.height > 0 ? resolved : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-interface MarkerViewProps {
-  readonly marker: MapMarker;
-  readonly x: number;
-  readonly y: number;
-}
-
-// Memoised per marker: a redraw that hands the same marker object and position back
-// leaves its element alone; only a changed marker (its visibility) is drawn again.
-const MarkerView = memo(function MarkerView({ marker, x, y }: MarkerViewProps) {
-  const size = useMemo(() => markerDisplaySize(marker.icon, resolveSize), [marker.icon]);
-  const source = useMemo(() => markerImageSource(marker.icon), [marker.icon]);
-  const left = x - size.width * marker.anchor.x;
-  const top = y - size.height * marker.anchor.y;
-  return (
-    <Pressable
-      testID={`map-marker-${marker.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={marker.accessibleName ?? marker.id}
-      accessibilityElementsHidden={!marker.visible}
-      importantForAccessibility={marker.visible ? 'auto' : 'no-hide-descendants'}
-      onPress={marker.visible ? marker.onPress : undefined}
-      hitSlop={4}
-      style={[
-        styles.marker,
-        {
-          left,
-          top,
-          width: size.width,
-          height: size.height,
-          zIndex: 10 + (marker.zIndex ?? 0),
-          opacity: marker.opacity ?? 1,
-          display: marker.visible ? 'flex' : 'none',
-        },
-      ]}
-    >
-      <MarkerPicture source={source} width={size.width} height={size.height} />
-    </Pressable>
-  );
-});
+// Items standing this far outside the window are still drawn, so pins poke in at the edges.
+const WINDOW_MARGIN_PX = 60;
+/** Room left around a cluster's members when a tap zooms to them. */
+const CLUSTER_PADDING_PX = 48;
 
 interface RouteViewProps {
   readonly line: MapRouteLine;
@@ -213,8 +159,24 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
 
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
-  const drawNearOnly = markers.length > DRAW_ALL_MARKERS_UP_TO;
   const panHandlers = settings.scrollGesturesEnabled ? pan.panHandlers : {};
+
+  // One index per marker list: screens hand a new array at every redraw, but only a filter
+  // change swaps marker objects. Each camera step only asks the index for the window's items.
+  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
+  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const index = clusters.index;
+  const placed = useMemo(
+    () =>
+      size === undefined
+        ? []
+        : placeItems(index.itemsIn(windowBounds(camera.center, camera.zoom, w, h, WINDOW_MARGIN_PX), camera.zoom), camera, w, h, resolveSize),
+    [index, camera, size, w, h],
+  );
+  const onItemPress = (item: ClusterItem) => {
+    if (item.kind === 'marker') item.marker.onPress?.();
+    else void engine.controller.fitBounds(index.extentOf(item.clusterId), CLUSTER_PADDING_PX);
+  };
 
   return (
     <View testID={testID ?? 'offline-map'} style={[styles.root, style]} onLayout={onLayout}>
@@ -227,11 +189,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
             .map((line) => (
               <RouteView key={line.id} line={line} camera={camera} width={w} height={h} />
             ))}
-          {markers.map((m) => {
-            const p = toScreen(m.position, camera.center, camera.zoom, w, h);
-            if (drawNearOnly && !nearWindow(p, w, h)) return null;
-            return <MarkerView key={m.id} marker={m} x={Math.round(p.x * 10) / 10} y={Math.round(p.y * 10) / 10} />;
-          })}
+          <MarkerLayer placed={placed} width={w} height={h} markerCount={index.markerCount} onPress={onItemPress} />
         </>
       ) : null}
       </View>
@@ -261,7 +219,6 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: '#EEEBE3' },
-  marker: { position: 'absolute', alignItems: 'center', justifyContent: 'flex-end' },
   gridV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#D9D4C7' },
   gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#D9D4C7' },
   zoomControls: { position: 'absolute', left: 8, top: '45%', zIndex: 30 },

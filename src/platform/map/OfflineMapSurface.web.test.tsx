@@ -8,12 +8,13 @@ import { TEST_MAP_SETTINGS } from './testSettings';
 const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');
 
 const icon = { kind: 'source', source: { uri: 'asset://pin', width: 40, height: 60 } } as const;
-const marker = (id: string): MapMarker => ({ id, position: { latitude: 46.56, longitude: 15.64 }, icon, anchor: { x: 0.5, y: 1 }, visible: true });
+// About 120 px apart at zoom 14: two single pins, no cluster.
+const marker = (id: string, east: number): MapMarker => ({ id, position: { latitude: 46.56, longitude: 15.64 + east }, icon, anchor: { x: 0.5, y: 1 }, visible: true });
 
 const props: MapViewProps = {
   initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 14, bearing: 0, tilt: 0 },
   settings: TEST_MAP_SETTINGS,
-  markers: [marker('a'), marker('b')],
+  markers: [marker('a', -0.005), marker('b', 0.005)],
   routeLines: [],
   onReady: () => undefined,
 };

@@ -1,10 +1,15 @@
 /// <reference types="google.maps" />
 import { APIProvider, Map, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+
+import { clusterName } from './clusterName';
+import { type MarkerCluster, MarkerClusters, sameMarkers } from './clusters';
 import { markerDisplaySize, markerImageSource } from './markerIcon';
-import type { MapController, MapMarker, MapViewProps } from './types';
+import { clusterColors, clusterDiameter } from './markerLayout';
+import type { MapBounds, MapController, MapMarker, MapViewProps } from './types';
 
 // Browser map on the Google Maps JavaScript API. Loaded on demand by the web binding
 // only when a browser key is configured, so the offline build never carries it.
@@ -38,6 +43,77 @@ const WebMarker = memo(function WebMarker({ marker }: { marker: MapMarker }) {
   );
 });
 
+/** Room left around a cluster's members when a tap zooms to them. */
+const CLUSTER_PADDING_PX = 48;
+
+function toLiteral(bounds: MapBounds): google.maps.LatLngBoundsLiteral {
+  return { south: bounds.southwest.latitude, west: bounds.southwest.longitude, north: bounds.northeast.latitude, east: bounds.northeast.longitude };
+}
+
+const ClusterMarker = memo(function ClusterMarker({ cluster, onOpen }: { cluster: MarkerCluster; onOpen: (cluster: MarkerCluster) => void }) {
+  const badge = clusterColors(useThemeColors());
+  const icon = useMemo<google.maps.Symbol>(
+    () => ({
+      path: google.maps.SymbolPath.CIRCLE,
+      scale: clusterDiameter(cluster.count) / 2,
+      fillColor: badge.fill,
+      fillOpacity: 1,
+      strokeColor: badge.ring,
+      strokeWeight: 3,
+    }),
+    [cluster.count, badge.fill, badge.ring],
+  );
+  return (
+    <Marker
+      position={{ lat: cluster.position.latitude, lng: cluster.position.longitude }}
+      icon={icon}
+      label={{ text: String(cluster.count), color: badge.text, fontWeight: 'bold', fontSize: '14px' }}
+      title={clusterName(cluster.count)}
+      zIndex={1}
+      onClick={() => onOpen(cluster)}
+    />
+  );
+});
+
+// The visible markers, clustered for the map's window at its zoom: redrawn when the map
+// comes to rest after a move, and when the marker list changes (a filter).
+function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
+  const map = useMap();
+  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
+  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
+
+  useEffect(() => {
+    if (!map) return;
+    const read = () => {
+      const b = map.getBounds();
+      const zoom = map.getZoom();
+      if (b === undefined || zoom === undefined) return;
+      const sw = b.getSouthWest();
+      const ne = b.getNorthEast();
+      setView({ bounds: { southwest: { latitude: sw.lat(), longitude: sw.lng() }, northeast: { latitude: ne.lat(), longitude: ne.lng() } }, zoom });
+    };
+    read();
+    const listener = map.addListener('idle', read);
+    return () => listener.remove();
+  }, [map]);
+
+  const index = clusters.index;
+  const items = useMemo(() => (view === undefined ? [] : index.itemsIn(view.bounds, view.zoom)), [index, view]);
+  const open = useMemo(() => (cluster: MarkerCluster) => map?.fitBounds(toLiteral(index.extentOf(cluster.clusterId)), CLUSTER_PADDING_PX), [map, index]);
+  return (
+    <>
+      {items.map((item) =>
+        item.kind === 'cluster' ? (
+          <ClusterMarker key={`c${item.clusterId}`} cluster={item} onOpen={open} />
+        ) : (
+          <WebMarker key={item.marker.id} marker={item.marker} />
+        ),
+      )}
+    </>
+  );
+}
+
 function ControllerBridge({ onReady }: { onReady: MapViewProps['onReady'] }) {
   const map = useMap();
   useEffect(() => {
@@ -61,15 +137,7 @@ function ControllerBridge({ onReady }: { onReady: MapViewProps['onReady'] }) {
       async fitBounds(bounds, paddingPx) {
         if (released) return;
         const done = idle();
-        map.fitBounds(
-          {
-            south: bounds.southwest.latitude,
-            west: bounds.southwest.longitude,
-            north: bounds.northeast.latitude,
-            east: bounds.northeast.longitude,
-          },
-          paddingPx,
-        );
+        map.fitBounds(toLiteral(bounds), paddingPx);
         await done;
       },
       release() {
@@ -104,9 +172,7 @@ export default function VisGlMapView(props: MapViewProps & { readonly apiKey: st
           mapTypeId={settings.mapType === 'satellite' ? 'satellite' : settings.mapType === 'terrain' ? 'terrain' : 'roadmap'}
         >
           <ControllerBridge onReady={onReady} />
-          {markers.map((m) => (
-            <WebMarker key={m.id} marker={m} />
-          ))}
+          <ClusteredMarkers markers={markers} />
           {routeLines.map((l) => (
             <Polyline
               key={l.id}

@@ -5,6 +5,8 @@ import { PixelRatio, UIManager } from 'react-native';
 import { decodeBase64 } from '@/platform/imageCodec/base64';
 import { encodePng, readPngSize } from '@/platform/imageCodec/png';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
 import { nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
 import { TEST_MAP_SETTINGS } from './testSettings';
@@ -77,11 +79,20 @@ const props: MapViewProps = {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The map view's size; the binding clusters for the window it shows.
+function layout() {
+  act(() => (mockDrawn.map!.onLayout as (e: unknown) => void)({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } }));
+}
+
+beforeAll(() => allTranslations.init());
+
 describe('phone map binding', () => {
-  it('draws a Google map with the settings, keeps hidden markers transparent and untappable, and draws the line', async () => {
+  it('draws a Google map with the settings, the visible markers only, and the line', async () => {
     jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name) => name === 'AIRGoogleMap');
     const { MapView } = nativeMapBinding;
+    mockDrawn.markers.length = 0;
     render(<MapView {...props} />);
+    layout();
     expect(mockDrawn.map).toMatchObject({
       provider: 'google',
       initialCamera: { center: { latitude: 46.56, longitude: 15.64 }, zoom: 10, heading: 0, pitch: 0 },
@@ -97,12 +108,12 @@ describe('phone map binding', () => {
       showsIndoors: false,
     });
     // A picture the codec cannot read is drawn as it came.
-    await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThanOrEqual(2));
+    await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThanOrEqual(1));
     // StrictMode draws every component twice: the last drawing of each marker counts.
     const lastOf = (id: string) => mockDrawn.markers.filter((m) => m.identifier === id).at(-1);
-    const [shown, hidden] = [lastOf('1'), lastOf('2')];
-    expect(shown).toMatchObject({ identifier: '1', opacity: 1, tappable: true, anchor: { x: 0.5, y: 1 }, image: { uri: 'data:image/png;base64,AQID' } });
-    expect(hidden).toMatchObject({ identifier: '2', opacity: 0, tappable: false, onPress: undefined });
+    expect(lastOf('1')).toMatchObject({ identifier: '1', opacity: 1, anchor: { x: 0.5, y: 1 }, image: { uri: 'data:image/png;base64,AQID' } });
+    // A hidden marker is not drawn at all.
+    expect(lastOf('2')).toBeUndefined();
     // A flat start and a round end: the line flat, its last segment again with round caps.
     const line = mockDrawn.lines.filter((l) => l.lineCap === 'butt').at(-1);
     const end = mockDrawn.lines.filter((l) => l.lineCap === 'round').at(-1);
@@ -133,6 +144,7 @@ describe('phone map binding', () => {
     mockDrawn.markers.length = 0;
     const { MapView } = nativeMapBinding;
     render(<MapView {...props} markers={[{ ...marker('1', true), icon: { kind: 'png', bytes: pin } }]} />);
+    layout();
 
     await waitFor(() => expect(mockDrawn.markers.length).toBeGreaterThan(0));
     const uri = (mockDrawn.markers.at(-1)!.image as { uri: string }).uri;
@@ -165,5 +177,27 @@ describe('phone map binding', () => {
         { edgePadding: { top: 120, right: 120, bottom: 120, left: 120 }, animated: true },
       ],
     ]);
+  });
+
+  it('draws close markers as one named cluster, zooms to its members on a tap, and draws them singly once the map is that close', () => {
+    const near = (id: string, i: number): MapMarker => ({ ...marker(id, true), position: { latitude: 46.5 + i * 0.001, longitude: 15.6 + i * 0.001 } });
+    const crowd = [near('a', 0), near('b', 1), near('c', 2), near('d', 3), near('e', 4)];
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} markers={crowd} />);
+    layout();
+    const last = () => mockDrawn.markers.slice(-5);
+    const cluster = mockDrawn.markers.at(-1)!;
+    expect(cluster).toMatchObject({ identifier: expect.stringMatching(/^cluster-/), accessibilityLabel: '5 lokacij', coordinate: expect.any(Object) });
+
+    mockNativeCalls.length = 0;
+    act(() => (cluster.onPress as () => void)());
+    expect(mockNativeCalls).toEqual([
+      ['fitToCoordinates', [crowd[0].position, crowd[4].position], { edgePadding: { top: 48, right: 48, bottom: 48, left: 48 }, animated: true }],
+    ]);
+
+    // The map reports where it came to rest: 0.006 degrees across 400 points is past zoom 16.
+    mockDrawn.markers.length = 0;
+    act(() => (mockDrawn.map!.onRegionChangeComplete as (r: unknown) => void)({ latitude: 46.502, longitude: 15.602, latitudeDelta: 0.006, longitudeDelta: 0.006 }));
+    expect(last().map((m) => m.identifier).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
   });
 });

@@ -1,14 +1,20 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import MapView, { Marker, Polyline, type MapType as NativeMapType } from 'react-native-maps';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import MapView, { Marker, Polyline, type MapType as NativeMapType, type Region } from 'react-native-maps';
 
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
+
+import { clusterName } from './clusterName';
+import { type MarkerCluster, MarkerClusters, sameMarkers, windowBounds } from './clusters';
 import { useDevicePin } from './devicePin';
 import { nativeMapProvider } from './mapProvider';
+import { clusterColors, clusterDiameter } from './markerLayout';
 import { lineParts } from './routeCaps';
-import type { MapController, MapMarker, MapPort, MapType, MapViewProps } from './types';
+import type { MapBounds, MapController, MapMarker, MapPort, MapType, MapViewProps } from './types';
 
 // Android and iOS through react-native-maps: Google's map, or Apple's on an iOS build
-// made without a Google key.
+// made without a Google key. The native map lags from a few hundred marker views, so only
+// the clusters and single pins of the window are drawn.
 
 const MAP_TYPES: Record<MapType, NativeMapType> = {
   normal: 'standard',
@@ -18,9 +24,7 @@ const MAP_TYPES: Record<MapType, NativeMapType> = {
   none: 'none',
 };
 
-// Memoised per marker so a redraw that only flips visibility touches only that marker.
-// react-native-maps has no visible flag: a hidden marker stays on the map, transparent
-// and not tappable, so it is never re-created.
+// Memoised per marker: a redraw that hands the same marker object back leaves it alone.
 const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker }) {
   const image = useDevicePin(marker.icon);
   // Drawn once its picture has the screen's density, so it never changes size.
@@ -32,16 +36,51 @@ const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker 
       image={image}
       anchor={marker.anchor}
       calloutAnchor={{ x: 0.5, y: 0 }}
-      opacity={marker.visible ? (marker.opacity ?? 1) : 0}
-      tappable={marker.visible}
+      opacity={marker.opacity ?? 1}
       zIndex={marker.zIndex ?? 0}
       tracksViewChanges={false}
       stopPropagation
       accessibilityLabel={marker.accessibleName}
-      onPress={marker.visible ? () => marker.onPress?.() : undefined}
+      onPress={() => marker.onPress?.()}
     />
   );
 });
+
+const ClusterMarker = memo(function ClusterMarker({ cluster, onOpen }: { cluster: MarkerCluster; onOpen: (cluster: MarkerCluster) => void }) {
+  const styles = useStyles();
+  const d = clusterDiameter(cluster.count);
+  return (
+    <Marker
+      identifier={`cluster-${cluster.clusterId}`}
+      coordinate={cluster.position}
+      anchor={{ x: 0.5, y: 0.5 }}
+      zIndex={1}
+      stopPropagation
+      accessibilityLabel={clusterName(cluster.count)}
+      onPress={() => onOpen(cluster)}
+    >
+      <View style={[styles.cluster, { width: d, height: d, borderRadius: d / 2 }]}>
+        <Text style={styles.count}>{String(cluster.count)}</Text>
+      </View>
+    </Marker>
+  );
+});
+
+/** Room left around a cluster's members when a tap zooms to them. */
+const CLUSTER_PADDING_PX = 48;
+
+/** The window a region shows, and its zoom on the 256-pixel tile scale, for a map `width` points wide. */
+export function regionView(region: Region, width: number): { bounds: MapBounds; zoom: number } {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLng = region.longitudeDelta / 2;
+  return {
+    bounds: {
+      southwest: { latitude: region.latitude - halfLat, longitude: region.longitude - halfLng },
+      northeast: { latitude: region.latitude + halfLat, longitude: region.longitude + halfLng },
+    },
+    zoom: Math.log2((360 * width) / (256 * Math.max(1e-9, region.longitudeDelta))),
+  };
+}
 
 function GoogleNativeMapView(props: MapViewProps) {
   const { initialCamera, settings, markers, routeLines, onReady, style, testID } = props;
@@ -81,6 +120,34 @@ function GoogleNativeMapView(props: MapViewProps) {
 
   const onMapReady = useCallback(() => onReady(controller), [onReady, controller]);
 
+  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
+  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const index = clusters.index;
+  // The first camera's window until the map reports a region of its own.
+  const [width, setWidth] = useState(0);
+  const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w <= 0 || h <= 0) return;
+    setWidth(w);
+    setView((old) => old ?? { bounds: windowBounds(initialCamera.target, initialCamera.zoom, w, h), zoom: initialCamera.zoom });
+  };
+  const onRegionChangeComplete = (region: Region) => {
+    if (width > 0) setView(regionView(region, width));
+  };
+  const items = useMemo(() => (view === undefined ? [] : index.itemsIn(view.bounds, view.zoom)), [index, view]);
+  const openCluster = useCallback(
+    (cluster: MarkerCluster) => {
+      const { southwest, northeast } = index.extentOf(cluster.clusterId);
+      ref.current?.fitToCoordinates([southwest, northeast], {
+        edgePadding: { top: CLUSTER_PADDING_PX, right: CLUSTER_PADDING_PX, bottom: CLUSTER_PADDING_PX, left: CLUSTER_PADDING_PX },
+        animated: true,
+      });
+    },
+    [index],
+  );
+
+
   return (
     <MapView
       ref={ref}
@@ -108,10 +175,16 @@ function GoogleNativeMapView(props: MapViewProps) {
       showsTraffic={settings.trafficEnabled}
       showsIndoors={settings.indoorViewEnabled}
       onMapReady={onMapReady}
+      onLayout={onLayout}
+      onRegionChangeComplete={onRegionChangeComplete}
     >
-      {markers.map((m) => (
-        <NativeMarker key={m.id} marker={m} />
-      ))}
+      {items.map((item) =>
+        item.kind === 'cluster' ? (
+          <ClusterMarker key={`c${item.clusterId}`} cluster={item} onOpen={openCluster} />
+        ) : (
+          <NativeMarker key={item.marker.id} marker={item.marker} />
+        ),
+      )}
       {routeLines.flatMap((l) =>
         lineParts(l).map((part) => (
           <Polyline
@@ -132,3 +205,11 @@ function GoogleNativeMapView(props: MapViewProps) {
 }
 
 export const nativeMapBinding: MapPort = { MapView: GoogleNativeMapView };
+
+const useStyles = themedStyles((colors) => {
+  const c = clusterColors(colors);
+  return {
+    cluster: { alignItems: 'center', justifyContent: 'center', backgroundColor: c.fill, borderWidth: 3, borderColor: c.ring },
+    count: { color: c.text, fontWeight: 'bold', fontSize: 14 },
+  };
+});

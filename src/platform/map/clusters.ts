@@ -112,6 +112,14 @@ export class MarkerClusters {
   }
 }
 
+/** True when both lists hold the very same marker objects in the same order (nothing to re-cluster). */
+export function sameMarkers(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The map's window of `width` x `height` pixels centred on `center`, grown by `marginPx`
  * on every side so pins standing just outside still poke in. Longitudes are clamped to

@@ -202,6 +202,7 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
       opacity: 1,
       zIndex: 0,
       accessibleName,
+      standalone: true,
       // Consumes taps and does nothing with them.
       onPress: () => undefined,
     };

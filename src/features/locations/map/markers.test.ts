@@ -63,6 +63,26 @@ describe('buildMarkerSet', () => {
     expect(built.find((m) => m.id === '1')?.visible).toBe(false);
   });
 
+  it('gives markers built before the category pictures arrived those pictures on the next build, and keeps the others as they were', () => {
+    const early = loc('1', 'a');
+    const other = loc('2', 'b');
+    markShownOnMap([early, other], [early, other]);
+    const markers = new Map<string, MapMarker>();
+    const log = recorder();
+    const pinsLater = new Map<string, CategoryPin>();
+    const first = buildMarkerSet({ markers, markerLocations: [early, other], categoryPins: pinsLater, onTap: () => undefined, log });
+    expect(first.map((m) => m.icon)).toEqual([{ kind: 'source', source: DEFAULT_PIN }, { kind: 'source', source: DEFAULT_PIN }]);
+
+    // Only category "a" got its picture.
+    pinsLater.set('a', new CategoryPin('A', bytes));
+    const second = buildMarkerSet({ markers, markerLocations: [early, other], categoryPins: pinsLater, onTap: () => undefined, log });
+    expect(second[0].icon).toEqual({ kind: 'png', bytes });
+    expect(second[1]).toBe(first[1]);
+    // Nothing changed since: the very same marker objects, so maps redraw nothing.
+    const third = buildMarkerSet({ markers, markerLocations: [early, other], categoryPins: pinsLater, onTap: () => undefined, log });
+    expect(third[0]).toBe(second[0]);
+  });
+
   it('answers nothing when the model has no marker locations', () => {
     const log = recorder();
     expect(buildMarkerSet({ markers: new Map(), markerLocations: [], categoryPins: pins, onTap: () => undefined, log })).toEqual([]);

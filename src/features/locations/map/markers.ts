@@ -19,9 +19,21 @@ export function markShownOnMap(all: readonly Location[], filtered: readonly Loca
   return list;
 }
 
+const DEFAULT_ICON: MarkerIcon = { kind: 'source', source: DEFAULT_PIN };
+// One icon object per picture, so a marker whose picture did not change keeps its icon and
+// a map binding can tell a changed picture by identity alone.
+const pngIcons = new WeakMap<Uint8Array, MarkerIcon>();
+
 /** The picture a pin is drawn with: its own PNG bytes, or the packaged default pin. */
 export function pinIcon(pin: CategoryPin | undefined): MarkerIcon {
-  return pin?.image !== undefined && pin.image.length > 0 ? { kind: 'png', bytes: pin.image } : { kind: 'source', source: DEFAULT_PIN };
+  const bytes = pin?.image;
+  if (bytes === undefined || bytes.length === 0) return DEFAULT_ICON;
+  let icon = pngIcons.get(bytes);
+  if (icon === undefined) {
+    icon = { kind: 'png', bytes };
+    pngIcons.set(bytes, icon);
+  }
+  return icon;
 }
 
 export interface MarkerSetInput {
@@ -62,8 +74,9 @@ export function locationMarker(location: Location, icon: MarkerIcon, visible: bo
 
 /**
  * The marker set of a map screen. The first build (a map holding no location marker yet,
- * at most the position marker) makes a visible marker per location; later builds only
- * follow `showOnMap`. Markers are never removed.
+ * at most the position marker) makes a visible marker per location; later builds follow
+ * `showOnMap` and the category pictures, which may arrive after the first build (a screen
+ * can draw while they download). Markers are never removed.
  */
 export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
   const { markers, markerLocations, categoryPins, positionMarker, onTap, log } = input;
@@ -72,18 +85,20 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
     log.info('generatesMarkers - no markes in model');
     return [];
   }
+  // Pins are shared by every marker of a category: resolve each category once.
+  const icons = new Map<string | undefined, MarkerIcon>();
+  const iconOf = (category: string | undefined): MarkerIcon => {
+    let icon = icons.get(category);
+    if (icon === undefined) {
+      icon = categoryIcon(categoryPins, category);
+      icons.set(category, icon);
+    }
+    return icon;
+  };
   if (holdsNoLocationMarker(markers)) {
-    // Pins are shared by every marker of a category: resolve each category once.
-    const icons = new Map<string | undefined, MarkerIcon>();
     for (const location of markerLocations) {
       const id = location.id ?? '';
-      if (markers.has(id)) continue;
-      let icon = icons.get(location.category);
-      if (icon === undefined) {
-        icon = categoryIcon(categoryPins, location.category);
-        icons.set(location.category, icon);
-      }
-      markers.set(id, locationMarker(location, icon, true, onTap));
+      if (!markers.has(id)) markers.set(id, locationMarker(location, iconOf(location.category), true, onTap));
     }
   } else {
     for (const location of markerLocations) {
@@ -94,7 +109,8 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
         continue;
       }
       const visible = location.showOnMap === true;
-      if (stored.visible !== visible) markers.set(id, { ...stored, visible });
+      const icon = iconOf(location.category);
+      if (stored.visible !== visible || stored.icon !== icon) markers.set(id, { ...stored, visible, icon });
     }
   }
   if (positionMarker !== undefined) markers.set(CURRENT_LOCATION_KEY, positionMarker);

@@ -88,6 +88,8 @@ async function renderMap() {
 
 const toasts = () => (toastPort.get() as MemoryToast).shown;
 const t = (key: TextKey) => allTranslations.text(key);
+// Pins this close together are drawn as one cluster: a tap goes to the marker itself.
+const pressMarker = (id: string) => act(async () => memoryMap.lastProps?.markers.find((m) => m.id === id)?.onPress?.());
 const markerIds = () => (memoryMap.lastProps?.markers ?? []).filter((m) => m.visible).map((m) => m.id);
 
 beforeAll(() => allTranslations.init());
@@ -160,10 +162,10 @@ describe('GoogleMapView', () => {
     await renderMap();
     expect(markerIds()).toEqual(['1', '2']);
 
-    await act(async () => memoryMap.lastProps?.markers.find((m) => m.id === '3')?.onPress?.());
+    await pressMarker('3');
     expect(memoryMap.calls).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByTestId('map-marker-2')));
+    await pressMarker('2');
     expect(memoryMap.calls).toEqual([{ kind: 'animateCamera', camera: { target: new GeoPoint(46.52, 15.64), zoom: 14, bearing: 0, tilt: 0 } }]);
   });
 
@@ -241,7 +243,7 @@ describe('GoogleMapView', () => {
     expect(memoryMap.calls).toEqual([{ kind: 'animateCamera', camera: { target: new GeoPoint(46.52, 15.64), zoom: 14, bearing: 0, tilt: 0 } }]);
 
     // A marker tap moves the strip itself: that move must not move the camera a second time.
-    await act(async () => fireEvent.press(screen.getByTestId('map-marker-3')));
+    await pressMarker('3');
     expect(memoryMap.calls).toHaveLength(2);
     expect(screen.getByTestId('map-card-strip-page-2')).toBeTruthy();
 
