@@ -1,5 +1,5 @@
 import { type JSX, memo, useMemo } from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Image, type ImageURISource, Pressable, Text } from 'react-native';
 
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
@@ -7,26 +7,18 @@ import { clusterName } from './clusterName';
 import type { ClusterItem } from './clusters';
 import { markerImageSource } from './markerIcon';
 import { clusterColors, type PlacedItem } from './markerLayout';
+import type { MarkerLayerProps } from './markerLayerProps';
 import { MarkerPicture } from './MarkerPicture';
 
 // The offline surface's pins and clusters as views: what phones' test runs draw. The
 // browser draws them on one canvas instead (MarkerLayer.web.tsx). Clustering keeps the
 // number of views to what fits the window.
 
-export interface MarkerLayerProps {
-  readonly placed: readonly PlacedItem[];
-  readonly width: number;
-  readonly height: number;
-  /** Markers the layer knows of (a readout for measurements). */
-  readonly markerCount: number;
-  readonly onPress: (item: ClusterItem) => void;
-}
-
 /** Size of a packaged picture, when the platform can tell it. */
-export function resolveSize(source: Parameters<typeof Image.resolveAssetSource>[0]) {
+export function resolveSize(source: ImageURISource | number): { width: number; height: number } | undefined {
   try {
     const resolved = Image.resolveAssetSource(source);
-    return resolved && resolved.width > 0 && resolved.height > 0 ? resolved : undefined;
+    return resolved && resolved.width > 0 && resolved.height > 0 ? { width: resolved.width, height: resolved.height } : undefined;
   } catch {
     return undefined;
   }

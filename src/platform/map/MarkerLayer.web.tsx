@@ -8,10 +8,8 @@ import { clusterName } from './clusterName';
 import type { ClusterItem } from './clusters';
 import { markerImageSource } from './markerIcon';
 import { clusterColors, hitTest, type PlacedItem } from './markerLayout';
-import type { MarkerLayerProps } from './MarkerLayer';
+import type { MarkerLayerProps } from './markerLayerProps';
 import type { MarkerIcon } from './types';
-
-export type { MarkerLayerProps };
 
 // The browser draws every pin and cluster of the window on one canvas: no element, style
 // or layout per pin. Taps are hit-tested against the drawn boxes. Screen readers and the

@@ -179,13 +179,12 @@ describe('phone map binding', () => {
     ]);
   });
 
-  it('draws close markers as one named cluster, zooms to its members on a tap, and draws them singly once the map is that close', () => {
+  it('draws close markers as one named cluster, zooms to its members on a tap, and draws them singly once the map is that close', async () => {
     const near = (id: string, i: number): MapMarker => ({ ...marker(id, true), position: { latitude: 46.5 + i * 0.001, longitude: 15.6 + i * 0.001 } });
     const crowd = [near('a', 0), near('b', 1), near('c', 2), near('d', 3), near('e', 4)];
     const { MapView } = nativeMapBinding;
     render(<MapView {...props} markers={crowd} />);
     layout();
-    const last = () => mockDrawn.markers.slice(-5);
     const cluster = mockDrawn.markers.at(-1)!;
     expect(cluster).toMatchObject({ identifier: expect.stringMatching(/^cluster-/), accessibilityLabel: '5 lokacij', coordinate: expect.any(Object) });
 
@@ -198,6 +197,7 @@ describe('phone map binding', () => {
     // The map reports where it came to rest: 0.006 degrees across 400 points is past zoom 16.
     mockDrawn.markers.length = 0;
     act(() => (mockDrawn.map!.onRegionChangeComplete as (r: unknown) => void)({ latitude: 46.502, longitude: 15.602, latitudeDelta: 0.006, longitudeDelta: 0.006 }));
-    expect(last().map((m) => m.identifier).sort()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    // Single pins draw once their pictures are ready for the screen's density.
+    await waitFor(() => expect([...new Set(mockDrawn.markers.map((m) => m.identifier))].sort()).toEqual(['a', 'b', 'c', 'd', 'e']));
   });
 });

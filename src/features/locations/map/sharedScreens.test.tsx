@@ -24,8 +24,9 @@ import { GoogleMapViewWebNew } from './web/GoogleMapViewWebNew';
 
 const ALWAYS = Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].flatMap((d) => [[`${d}_from`, '0:00'], [`${d}_till`, '24:00']]));
 
+// About 50 pixels apart at the maps' first zoom: single pins, not one cluster.
 function place(id: string, free = false): Location {
-  return new Location({ id, title: `WC ${id}`, latitude: 46.5 + Number(id) / 100, longitude: 15.64, images: [], additional: new AdditionalInfo({ free }), ...ALWAYS });
+  return new Location({ id, title: `WC ${id}`, latitude: 46.5 + Number(id) * 0.05, longitude: 15.64, images: [], additional: new AdditionalInfo({ free }), ...ALWAYS });
 }
 
 function install(lists: Location[][]): GoogleMapViewModel {
