@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Catalogue } from './catalogue';
-import type { Db } from './database';
 import type { Fault, FaultKind, FaultTarget, Faults } from './faults';
 import type { RoutingSettings } from './settings';
+import type { Store } from './store';
 
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a fresh throw-away store. */
@@ -18,6 +18,11 @@ export interface ServerOptions {
   faults?: Partial<Record<FaultTarget, Fault | FaultKind>>;
   /** Fixed origin for the absolute picture URLs (behind a proxy); default: the request's own. */
   publicOrigin?: string;
+  /**
+   * Host header values (`name` or `name:port`) whose origin may go into picture URLs;
+   * default: the addresses the service listens on. Any other Host gets the listening address.
+   */
+  allowedHosts?: string[];
   /** Request log lines (keys are redacted). */
   log?: boolean;
   /** Where log lines go (default standard output); tests read them. */
@@ -30,11 +35,11 @@ export interface ServerOptions {
 
 export interface ServiceContext {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
   faults: Faults;
   options: ServerOptions;
-  /** Counts this process's own writes, so answers built from the data know when they are stale. */
-  writes: { count: number };
+  /** The Host header values allowed into picture URLs (filled in when the service listens). */
+  allowedHosts: Set<string>;
 }
 
 /** The envelope every JSON reply of the service uses. */
@@ -45,11 +50,15 @@ export function envelopeJson(status: boolean, msgUser: string, msgDev: string, r
 // Host header: a host name or address with an optional port, nothing else.
 const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
-/** The origin to put in addresses handed out: the fixed public one, else the request's own. */
-export function requestOrigin(options: ServerOptions, request: FastifyRequest): string {
+/**
+ * The origin to put in addresses handed out: the fixed public one, else the request's
+ * Host when it is on the allow-list; a forged or unknown one gets the address the request
+ * actually reached, so it never ends up inside URLs a shared cache keeps.
+ */
+export function requestOrigin(options: ServerOptions, request: FastifyRequest, allowedHosts: ReadonlySet<string>): string {
   if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
-  const host = request.headers.host;
-  // A forged Host header must not end up inside the URLs we hand out.
-  const safeHost = host && HOST_HEADER.test(host) ? host : `${request.socket.localAddress}:${request.socket.localPort}`;
-  return `${request.protocol}://${safeHost}`;
+  const host = request.headers.host?.toLowerCase();
+  if (host && HOST_HEADER.test(host) && allowedHosts.has(host)) return `${request.protocol}://${host}`;
+  const address = request.socket.localAddress ?? '127.0.0.1';
+  return `${request.protocol}://${address.includes(':') ? `[${address}]` : address}:${request.socket.localPort}`;
 }

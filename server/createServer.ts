@@ -1,12 +1,13 @@
 // The local stand-in for the organisation's REST service: the location list, rating
 // posts, pictures, a directions stand-in and the built web app, all from one origin.
 // Each route group lives in routes/; files from disk in static.ts; test faults in faults.ts.
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { envelopeJson, requestOrigin, type ServerOptions, type ServiceContext } from './context';
-import { countLocations, openDatabase, replaceCatalogue, type Db } from './database';
+import type { Db } from './database';
 import { demoCatalogue } from './demoCatalogue';
 import { Faults, type Fault, type FaultKind, type FaultTarget } from './faults';
 import { registerMapTiles } from './mapTiles';
@@ -15,13 +16,17 @@ import { registerDirections } from './routes/directions';
 import { registerLocations } from './routes/locations';
 import { registerRating } from './routes/rating';
 import { DEFAULT_DB_FILE, LIMITS } from './settings';
+import { SqliteStore } from './sqliteStore';
 import { registerStatic } from './static';
+import type { Store } from './store';
 
 export type { Fault, FaultKind, FaultTarget, ServerOptions };
 
 export interface LumoraServer {
   app: FastifyInstance;
-  db: Db;
+  store: Store;
+  /** The SQLite handle, for tests' direct checks (SQLite stores only). */
+  readonly db: Db;
   /** Starts listening; answers the base address without a final "/", e.g. http://127.0.0.1:8080. */
   listen(host: string, port: number): Promise<string>;
   close(): Promise<void>;
@@ -30,13 +35,24 @@ export interface LumoraServer {
   hits: Record<FaultTarget, number>;
 }
 
+/** Host header values that name the listening address (every interface's for a wildcard one). */
+function listeningHosts(host: string, port: number): string[] {
+  const loopback = ['127.0.0.1', '::1', 'localhost'];
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const names = new Set([host]);
+  if (wildcard) for (const list of Object.values(networkInterfaces())) for (const i of list ?? []) names.add(i.address);
+  if (wildcard || loopback.includes(host)) loopback.forEach((name) => names.add(name));
+  return [...names].map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`.toLowerCase());
+}
+
 function redactKey(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/gi, '$1REDACTED');
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<LumoraServer> {
-  const db = openDatabase(options.dbFile ?? DEFAULT_DB_FILE);
-  if (countLocations(db) === 0) replaceCatalogue(db, options.catalogue ?? demoCatalogue());
+  const store: Store = new SqliteStore(options.dbFile ?? DEFAULT_DB_FILE);
+  if ((await store.countLocations()) === 0) await store.replaceCatalogue(options.catalogue ?? demoCatalogue());
+  const allowedHosts = new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase()));
   const webRoot = options.webRoot === undefined ? null : options.webRoot && resolve(options.webRoot);
   const faults = new Faults(options.faults);
 
@@ -53,11 +69,11 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     done(null, FormBody.parse(String(body)));
   });
 
-  const context: ServiceContext = { app, db, faults, options, writes: { count: 0 } };
+  const context: ServiceContext = { app, store, faults, options, allowedHosts };
   registerLocations(context);
   registerRating(context);
   registerDirections(context);
-  registerMapTiles(app, { archive: options.mapArchive, originOf: (request) => requestOrigin(options, request) });
+  registerMapTiles(app, { archive: options.mapArchive, originOf: (request) => requestOrigin(options, request, allowedHosts) });
   registerStatic(app, webRoot, faults);
 
   app.setNotFoundHandler((request, reply) => {
@@ -82,18 +98,23 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
 
   return {
     app,
-    db,
+    store,
+    get db(): Db {
+      if (store instanceof SqliteStore) return store.db;
+      throw new Error('This service runs on PostgreSQL: there is no SQLite handle.');
+    },
     hits: faults.hits,
     async listen(host: string, port: number) {
       await app.listen({ host, port });
       const address = app.server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
+      if (!options.allowedHosts) listeningHosts(host, actualPort).forEach((h) => allowedHosts.add(h));
       const shownHost = host.includes(':') ? `[${host}]` : host;
       return `http://${shownHost}:${actualPort}`;
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
     setFault(target, fault) {
       faults.set(target, fault);

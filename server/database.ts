@@ -1,11 +1,13 @@
 // SQLite store of the local service. Every statement is prepared with parameters;
 // no outside text is ever spliced into SQL.
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { DAY_KEYS, type Catalogue, type DayKey } from './catalogue';
+import type { ImportOutcome, ImportPlan, ImportRecord } from './importPlan';
 
 export type Db = Database.Database;
 
@@ -40,6 +42,14 @@ CREATE TABLE IF NOT EXISTS committee_ratings (
   is_worst INTEGER NOT NULL,
   PRIMARY KEY (location_id, year)
 );
+-- One row: which store this is and how often its catalogue and its votes changed, so
+-- every process can tell (and name, in ETags) the data it serves.
+CREATE TABLE IF NOT EXISTS meta (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  store_id TEXT NOT NULL,
+  catalogue_version INTEGER NOT NULL,
+  vote_version INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS votes (
   location_id INTEGER NOT NULL REFERENCES locations(id) ON DELETE CASCADE,
   client TEXT NOT NULL,
@@ -49,13 +59,57 @@ CREATE TABLE IF NOT EXISTS votes (
 );
 `;
 
+// Columns added after the first release; older files get them on open.
+const ADDED_COLUMNS: [string, string][] = [
+  // The id an import knows the location by (its `ref`, OSM id or id column).
+  ['source_id', 'TEXT'],
+  // The vote version of the location's last vote, so a reader fetches only changed rates.
+  ['vote_version', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  const present = new Set((db.pragma('table_info(locations)') as { name: string }[]).map((c) => c.name));
+  for (const [name, type] of ADDED_COLUMNS) if (!present.has(name)) db.exec(`ALTER TABLE locations ADD COLUMN ${name} ${type}`);
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS locations_source_id ON locations (source_id);
+           CREATE INDEX IF NOT EXISTS locations_vote_version ON locations (vote_version);`);
+  db.prepare('INSERT OR IGNORE INTO meta (id, store_id, catalogue_version, vote_version) VALUES (1, ?, 0, 0)').run(randomUUID());
   return db;
+}
+
+export interface DataVersion {
+  storeId: string;
+  catalogue: number;
+  votes: number;
+}
+
+export function dataVersion(db: Db): DataVersion {
+  const row = db.prepare('SELECT store_id, catalogue_version, vote_version FROM meta WHERE id = 1').get() as {
+    store_id: string;
+    catalogue_version: number;
+    vote_version: number;
+  };
+  return { storeId: row.store_id, catalogue: row.catalogue_version, votes: row.vote_version };
+}
+
+/** Marks a catalogue change; call inside the writing transaction. */
+export function bumpCatalogueVersion(db: Db): void {
+  db.prepare('UPDATE meta SET catalogue_version = catalogue_version + 1 WHERE id = 1').run();
+}
+
+/** The visitors' average of every location voted on after vote version `since`. */
+export function ratesChangedSince(db: Db, since: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT l.id, (SELECT AVG(rating) FROM votes v WHERE v.location_id = l.id) AS rate
+         FROM locations l WHERE l.vote_version > ?`,
+    )
+    .all(since) as { id: number; rate: number | null }[];
+  return new Map(rows.map((r) => [r.id, r.rate ?? 0]));
 }
 
 export function countLocations(db: Db): number {
@@ -65,7 +119,7 @@ export function countLocations(db: Db): number {
 /** Replaces everything (votes included) by the catalogue, in one transaction. */
 export function replaceCatalogue(db: Db, catalogue: Catalogue): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, title, image) VALUES (?, ?, ?)');
-  const columns = ['id', 'title', 'description', 'description_short', 'category', 'address', ...DAY_KEYS,
+  const columns = ['id', 'source_id', 'title', 'description', 'description_short', 'category', 'address', ...DAY_KEYS,
     'latitude', 'longitude', 'has_additional', 'free', 'disabled_access', 'disabled_access_notes'];
   const insertLocation = db.prepare(
     `INSERT INTO locations (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
@@ -82,7 +136,7 @@ export function replaceCatalogue(db: Db, catalogue: Catalogue): void {
     const now = Date.now();
     for (const l of catalogue.locations) {
       const row: Record<string, string | number | null> = {
-        id: l.id, title: l.title, description: l.description, description_short: l.descriptionShort,
+        id: l.id, source_id: String(l.id), title: l.title, description: l.description, description_short: l.descriptionShort,
         category: l.category, address: l.address, latitude: l.latitude, longitude: l.longitude,
         has_additional: l.additional ? 1 : 0,
         free: bool(l.additional?.free ?? null),
@@ -96,6 +150,7 @@ export function replaceCatalogue(db: Db, catalogue: Catalogue): void {
       // Starting votes come from made-up clients that no real address can equal.
       l.votes.forEach((rating, i) => insertVote.run(l.id, `demo-visitor-${i + 1}`, rating, now));
     }
+    bumpCatalogueVersion(db);
   })();
 }
 
@@ -164,6 +219,10 @@ export function castVote(db: Db, locationId: number, client: string, rating: num
         `INSERT INTO votes (location_id, client, rating, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (location_id, client) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
       ).run(locationId, client, rating, Date.now());
+    const { vote_version: version } = db.prepare('UPDATE meta SET vote_version = vote_version + 1 WHERE id = 1 RETURNING vote_version').get() as {
+      vote_version: number;
+    };
+    db.prepare('UPDATE locations SET vote_version = ? WHERE id = ?').run(version, locationId);
     return averageRating(db, locationId);
   })();
 }
@@ -191,4 +250,84 @@ export function addressNear(db: Db, latitude: number, longitude: number, metres 
     | { address: string }
     | undefined;
   return row?.address ?? null;
+}
+
+/** The stored columns of an imported record, in the form both stores write and compare. */
+export function importColumns(r: ImportRecord): Record<string, string | number | null> {
+  const bool = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
+  const row: Record<string, string | number | null> = {
+    source_id: r.sourceId, title: r.title, description: r.description, description_short: r.descriptionShort,
+    category: r.category, address: r.address, latitude: r.latitude, longitude: r.longitude,
+    has_additional: r.additional ? 1 : 0,
+    free: bool(r.additional?.free ?? null),
+    disabled_access: bool(r.additional?.disabledAccess ?? null),
+    disabled_access_notes: r.additional?.disabledAccessNotes ?? null,
+  };
+  for (const key of DAY_KEYS) row[key] = r.hours[key];
+  return row;
+}
+
+export const IMPORT_COLUMNS = Object.keys(importColumns({
+  line: 0, sourceId: '', title: '', description: '', descriptionShort: '', category: '', address: '',
+  hours: Object.fromEntries(DAY_KEYS.map((k) => [k, null])) as ImportRecord['hours'], latitude: 0, longitude: 0, additional: null, images: [],
+}));
+
+/** Whether a stored row (with its pictures) already says what the record says. */
+export function sameAsStored(stored: Record<string, unknown>, storedImages: readonly string[], r: ImportRecord): boolean {
+  const wanted = importColumns(r);
+  return IMPORT_COLUMNS.every((c) => (stored[c] ?? null) === wanted[c]) && storedImages.join('\n') === r.images.join('\n');
+}
+
+/** A new location's id: its source id when that is a free whole number, else the next free one. */
+export function newLocationId(sourceId: string, taken: Set<number>, next: () => number): number {
+  const asNumber = /^[1-9]\d{0,8}$/.test(sourceId) ? Number(sourceId) : 0;
+  return asNumber > 0 && !taken.has(asNumber) ? asNumber : next();
+}
+
+/**
+ * Upserts the records by source id in one transaction: locations that stay keep their id
+ * and their votes; with `prune`, locations the import does not name are removed.
+ */
+export function applyImport(db: Db, plan: ImportPlan, prune: boolean): ImportOutcome {
+  return db.transaction((): ImportOutcome => {
+    const stored = db.prepare(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`).all() as ({ id: number } & Record<string, unknown>)[];
+    const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
+    const imagesOf = db.prepare('SELECT file FROM location_images WHERE location_id = ? ORDER BY position').pluck();
+    const taken = new Set(stored.map((row) => row.id));
+    let highest = Math.max(0, ...taken);
+    const next = () => {
+      while (taken.has(++highest));
+      return highest;
+    };
+    const insert = db.prepare(`INSERT INTO locations (id, ${IMPORT_COLUMNS.join(', ')}) VALUES (@id, ${IMPORT_COLUMNS.map((c) => `@${c}`).join(', ')})`);
+    const update = db.prepare(`UPDATE locations SET ${IMPORT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+    const dropImages = db.prepare('DELETE FROM location_images WHERE location_id = ?');
+    const addImage = db.prepare('INSERT INTO location_images (location_id, position, file) VALUES (?, ?, ?)');
+    const outcome: ImportOutcome = { rows: [], removed: [] };
+    const named = new Set<string>();
+    for (const r of plan.records) {
+      named.add(r.sourceId);
+      const existing = bySource.get(r.sourceId);
+      if (existing && sameAsStored(existing, imagesOf.all(existing.id) as string[], r)) {
+        outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
+        continue;
+      }
+      const id = existing?.id ?? newLocationId(r.sourceId, taken, next);
+      taken.add(id);
+      (existing ? update : insert).run({ id, ...importColumns(r) });
+      dropImages.run(id);
+      r.images.forEach((file, i) => addImage.run(id, i, file));
+      outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+    }
+    if (prune) {
+      const remove = db.prepare('DELETE FROM locations WHERE id = ?');
+      for (const [sourceId, row] of bySource) {
+        if (named.has(sourceId)) continue;
+        remove.run(row.id);
+        outcome.removed.push({ id: row.id, sourceId });
+      }
+    }
+    if (outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged')) bumpCatalogueVersion(db);
+    return outcome;
+  })();
 }

@@ -82,11 +82,28 @@ describe('GET /locations.php', () => {
     expect(statuses.every((s) => s === 200)).toBe(true);
   });
 
-  it('uses a well-formed Host header for the URLs and ignores a forged one', async () => {
-    const named = (await request(`${url}/locations.php`, { headers: { host: 'toilets.example:9000' } })).json() as LocationsReply;
-    expect(named.result[0].category_image).toBe('http://toilets.example:9000/zemljevid/images/category/javno.png');
-    const forged = (await request(`${url}/locations.php`, { headers: { host: 'evil.example/"><script>' } })).json() as LocationsReply;
-    expect(forged.result[0].category_image).toBe(`${url}/zemljevid/images/category/javno.png`);
+  it.each<[string, string, (url: string) => string]>([
+    ['the address it listens on', '127.0.0.1:PORT', (u) => u],
+    ['localhost on its port', 'localhost:PORT', (u) => u.replace('127.0.0.1', 'localhost')],
+    ['a well-formed name not on the allow-list', 'evil.example', (u) => u],
+    ['the right name on another port', 'localhost:9000', (u) => u],
+    ['a malformed Host', 'evil.example/"><script>', (u) => u],
+  ])('picture URLs from %s', async (_name, host, expected) => {
+    const port = new URL(url).port;
+    const res = await request(`${url}/locations.php`, { headers: { host: host.replace('PORT', port) } });
+    expect((res.json() as LocationsReply).result[0].category_image).toBe(`${expected(url)}/zemljevid/images/category/javno.png`);
+  });
+
+  it('uses a Host named on a configured allow-list', async () => {
+    const named = await startTestServer({ allowedHosts: ['toilets.example:9000'] });
+    try {
+      const list = (await request(`${named.url}/locations.php`, { headers: { host: 'toilets.example:9000' } })).json() as LocationsReply;
+      expect(list.result[0].category_image).toBe('http://toilets.example:9000/zemljevid/images/category/javno.png');
+      const other = (await request(`${named.url}/locations.php`, { headers: { host: `localhost:${new URL(named.url).port}` } })).json() as LocationsReply;
+      expect(other.result[0].category_image).toBe(`${named.url}/zemljevid/images/category/javno.png`);
+    } finally {
+      await named.server.close();
+    }
   });
 
   it('answers 404 for a missing picture rather than a page', async () => {

@@ -143,4 +143,17 @@ describe('RateLimiter', () => {
     now = 1000;
     expect(limiter.allow('a')).toBe(true);
   });
+
+  it('forgets quiet clients as time passes, keeping those still inside their window', () => {
+    let now = 0;
+    const limiter = new RateLimiter(2, 1000, () => now);
+    for (let i = 0; i < 20_000; i++) limiter.allow(`10.0.${i >> 8}.${i & 255}`);
+    now = 600;
+    limiter.allow('late');
+    expect(limiter.size).toBe(20_001);
+    now = 1000;
+    expect(limiter.allow('late')).toBe(true);
+    expect(limiter.size).toBe(1);
+    expect(limiter.allow('late')).toBe(false);
+  });
 });

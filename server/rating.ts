@@ -78,7 +78,11 @@ export function validateRatingForm(form: unknown, exists: (id: number) => boolea
   return { ok: true, locationId, rating };
 }
 
-/** Sliding window of attempts per client address. */
+/**
+ * Sliding window of attempts per client address. A client keeps at most `max` times, and
+ * the map is kept in order of each client's latest attempt, so forgetting quiet clients
+ * only ever looks at the front: constant work per attempt however many clients voted.
+ */
 export class RateLimiter {
   private readonly attempts = new Map<string, number[]>();
 
@@ -90,17 +94,21 @@ export class RateLimiter {
 
   allow(client: string): boolean {
     const now = this.now();
+    for (const [quiet, times] of this.attempts) {
+      if (now - times[times.length - 1] < this.windowMs) break;
+      this.attempts.delete(quiet);
+    }
     const recent = (this.attempts.get(client) ?? []).filter((t) => now - t < this.windowMs);
-    if (recent.length >= this.max) {
-      this.attempts.set(client, recent);
-      return false;
-    }
+    if (recent.length >= this.max) return false;
     recent.push(now);
+    // Re-inserting moves the client to the back: the front is always the quietest.
+    this.attempts.delete(client);
     this.attempts.set(client, recent);
-    // Forget quiet clients now and then so the map cannot grow without end.
-    if (this.attempts.size > 10_000) {
-      for (const [c, times] of this.attempts) if (times.every((t) => now - t >= this.windowMs)) this.attempts.delete(c);
-    }
     return true;
+  }
+
+  /** Clients currently remembered (for tests of the clean-up). */
+  get size(): number {
+    return this.attempts.size;
   }
 }

@@ -21,6 +21,14 @@ export const LIMITS = {
   ratingKeyLength: 256,
   /** Replies smaller than this go out uncompressed: gzip would not pay for itself. */
   compressFromBytes: 1024,
+  /** How long a store statement may keep retrying while another process holds the lock. */
+  storeBusyMs: 10_000,
+  /** Lists up to this size are compressed on the request; larger ones on the thread pool. */
+  compressInlineBytes: 512 * 1024,
+  /** Picture origins the list keeps prebuilt bodies for. */
+  listOrigins: 16,
+  /** End-point addresses the directions endpoint remembers between looking them up and answering. */
+  directionsAddresses: 1000,
 } as const;
 
 export const CACHE_CONTROL = {
@@ -28,6 +36,8 @@ export const CACHE_CONTROL = {
   /** Bundles whose file names carry their content hash. */
   hashedAssets: 'public, max-age=31536000, immutable',
   revalidate: 'no-cache',
+  /** The locations list: a CDN or browser may reuse it briefly and keep serving it while it asks again. */
+  list: 'public, max-age=10, stale-while-revalidate=60',
   never: 'no-store',
 } as const;
 

@@ -1,21 +1,34 @@
 // GET walking directions in the Directions JSON form, from the configured routing provider.
 import type { ServiceContext } from '../context';
-import { addressNear } from '../database';
 import { DirectionsService, type QueryInput } from '../routing/directionsService';
-import { CACHE_CONTROL, ROUTING_DEFAULTS } from '../settings';
+import { parsePoint, type Point } from '../routing/geo';
+import { CACHE_CONTROL, LIMITS, ROUTING_DEFAULTS } from '../settings';
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 
 /** Builds the endpoint; answers its service so tests and benchmarks can read its counters. */
-export function registerDirections({ app, db, faults, options }: ServiceContext): DirectionsService {
+export function registerDirections({ app, store, faults, options }: ServiceContext): DirectionsService {
+  // Leg texts name the end points by address; the store is asked (asynchronously) before
+  // the route is made, and the answer reads the addresses from here.
+  const addresses = new Map<string, string | null>();
+  const pointKey = (p: Point) => `${p.latitude},${p.longitude}`;
+  async function lookUpAddresses(query: QueryInput): Promise<void> {
+    for (const text of [query.origin, query.destination]) {
+      const p = parsePoint(text);
+      if (!p || addresses.has(pointKey(p))) continue;
+      addresses.set(pointKey(p), await store.addressNear(p.latitude, p.longitude));
+      if (addresses.size > LIMITS.directionsAddresses) addresses.delete(addresses.keys().next().value as string);
+    }
+  }
   const service = new DirectionsService(
     { ...ROUTING_DEFAULTS, ...options.routing },
-    (p) => addressNear(db, p.latitude, p.longitude) ?? `${p.latitude},${p.longitude}`,
+    (p) => addresses.get(pointKey(p)) ?? pointKey(p),
     (line) => app.log.warn(line),
   );
 
   app.get(DIRECTIONS_PATH, async (request, reply) => {
     const query = request.query as QueryInput;
+    await lookUpAddresses(query);
     const fault = faults.kind('directions');
     // Only the faults that cut a good reply need one beforehand.
     const good = fault === 'truncated' || fault === 'oversized' ? (await service.answer(query, request.ip)).body : '';

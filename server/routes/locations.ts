@@ -1,16 +1,29 @@
-// GET locations.php: the whole catalogue in the records' JSON form.
-import type { FastifyRequest } from 'fastify';
+// GET locations.php: the whole catalogue in the records' JSON form, validated by an ETag
+// of the data version so a CDN or the app can ask "has it changed?" for free.
+import { gzipSync } from 'node:zlib';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { makeCatalogue } from '../catalogue';
 import { envelopeJson, requestOrigin, type ServiceContext } from '../context';
 import { openDatabase, readLocations, replaceCatalogue, type Db } from '../database';
 import type { FaultKind } from '../faults';
+import { ENCODING_SUFFIX, LocationsList, matchesEtag, type Encoding } from '../locationsList';
 import { locationsJson } from '../locationsJson';
 import { CACHE_CONTROL, FAULT_DEFAULTS, LIMITS } from '../settings';
-import { acceptsEncoding, gzipAsync } from '../static';
+import { acceptsEncoding } from '../static';
 
-export function registerLocations({ app, db, faults, options, writes }: ServiceContext): void {
-  const originOf = (request: FastifyRequest) => requestOrigin(options, request);
+function encodingFor(request: FastifyRequest): Encoding {
+  const accepted = request.headers['accept-encoding'];
+  return acceptsEncoding(accepted, 'br') ? 'br' : acceptsEncoding(accepted, 'gzip') ? 'gzip' : 'identity';
+}
+
+export function registerLocations({ app, store, faults, options, allowedHosts }: ServiceContext): void {
+  // Picture URLs go into every cached copy of the list, so only an allowed Host may name
+  // their origin.
+  const originOf = (request: FastifyRequest) => requestOrigin(options, request, allowedHosts);
+
+  const list = new LocationsList(store);
 
   // A separate in-memory store for the "huge" fault, built once per size.
   let huge: { count: number; db: Db } | null = null;
@@ -25,15 +38,16 @@ export function registerLocations({ app, db, faults, options, writes }: ServiceC
   }
   app.addHook('onClose', async () => huge?.db.close());
 
-  function locationsBody(request: FastifyRequest, fault: FaultKind | undefined): string {
-    const origin = originOf(request);
+  /** The list as a test fault shapes it; never cached, never validated. */
+  async function faultyBody(request: FastifyRequest, fault: FaultKind | undefined): Promise<string> {
     if (fault === 'status-false') return envelopeJson(false, 'Storitev trenutno ni na voljo.', 'service unavailable');
+    const origin = originOf(request);
     const result: unknown[] =
       fault === 'empty'
         ? []
         : fault === 'huge'
           ? locationsJson(readHuge(faults.get('locations')?.count ?? FAULT_DEFAULTS.hugeCount), origin)
-          : locationsJson(readLocations(db), origin);
+          : locationsJson(await store.readLocations(), origin);
     if (fault === 'wrong-types' && result.length > 0) {
       const first = result[0] as Record<string, unknown>;
       result[0] = { ...first, id: Number(first.id), rate: String(first.rate), latitude: String(first.latitude) };
@@ -41,27 +55,33 @@ export function registerLocations({ app, db, faults, options, writes }: ServiceC
     return envelopeJson(true, '', '', result);
   }
 
-  // Building the list reads and turns every record into JSON (about a second at 20,000
-  // locations, during which nothing else is answered); it is kept, with its gzip, until
-  // the data changes: a vote here, or a write by another process (SQLite's data_version).
-  let list: { key: string; body: string; gzipped?: Buffer } | null = null;
-  function currentList(request: FastifyRequest): { body: string; gzipped?: Buffer } {
-    const key = `${originOf(request)} ${writes.count} ${String(db.pragma('data_version', { simple: true }))}`;
-    if (list?.key !== key) list = { key, body: locationsBody(request, undefined) };
-    return list;
+  async function sendFaulty(request: FastifyRequest, reply: FastifyReply, fault: FaultKind | undefined) {
+    const text = await faultyBody(request, fault);
+    reply.header('cache-control', CACHE_CONTROL.never).type('application/json; charset=utf-8');
+    if (text.length >= LIMITS.compressFromBytes && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) {
+      return reply.header('content-encoding', 'gzip').send(gzipSync(text));
+    }
+    return reply.send(text);
   }
 
   app.get('/locations.php', async (request, reply) => {
     const fault = faults.kind('locations');
-    if (await faults.apply('locations', request, reply, () => locationsBody(request, undefined))) return reply;
-    const answer = fault === undefined ? currentList(request) : { body: locationsBody(request, fault) };
-    reply.header('cache-control', CACHE_CONTROL.revalidate).header('vary', 'accept-encoding').type('application/json; charset=utf-8');
-    // The list is most of what the app downloads (24 MB at 20,000 locations); as JSON it
-    // shrinks to about a tenth.
-    if (answer.body.length >= LIMITS.compressFromBytes && acceptsEncoding(request.headers['accept-encoding'], 'gzip')) {
-      answer.gzipped ??= await gzipAsync(answer.body);
-      return reply.header('content-encoding', 'gzip').send(answer.gzipped);
+    let faultyText: string | undefined;
+    const goodText = () => faultyText ?? '';
+    if (fault !== undefined) faultyText = await faultyBody(request, undefined);
+    if (await faults.apply('locations', request, reply, goodText)) return reply;
+    if (fault !== undefined) return sendFaulty(request, reply, fault);
+
+    const origin = originOf(request);
+    reply.header('cache-control', CACHE_CONTROL.list).header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    const encoding = encodingFor(request);
+    const base = await list.etagBase(origin);
+    if (matchesEtag(request.headers['if-none-match'], base)) {
+      return reply.code(304).header('etag', `"${base}${ENCODING_SUFFIX[encoding]}"`).send();
     }
-    return reply.send(answer.body);
+    const { body, etag } = await list.body(origin, encoding);
+    reply.header('etag', etag);
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(body);
   });
 }

@@ -1,0 +1,138 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { Api } from '@/services/api/Api';
+import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
+import type { PersistentStore } from '@/services/api/ResponseCache';
+
+import { makeCatalogue } from './catalogue';
+import type { LumoraServer } from './createServer';
+import { postForm, request, startTestServer } from './testing';
+
+jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+
+const etagOf = async (url: string, headers: Record<string, string> = {}) => (await request(`${url}/locations.php`, { headers })).headers.etag as string;
+
+describe('validators of the locations list', () => {
+  let server: LumoraServer;
+  let url: string;
+  beforeEach(async () => ({ server, url } = await startTestServer()));
+  afterEach(() => server.close());
+
+  it('carries a strong ETag and CDN-friendly caching; the same ETag while nothing changes', async () => {
+    const first = await request(`${url}/locations.php`);
+    expect(first.headers.etag).toMatch(/^"[^"]+"$/);
+    expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(first.headers['cache-control']).toMatch(/stale-while-revalidate=\d+/);
+    expect(await etagOf(url)).toBe(first.headers.etag);
+  });
+
+  const vote = (body: string) => async () => void (await postForm(`${url}/rating.php`, body));
+  it.each<[string, (() => Promise<void>) | null, () => Promise<void>]>([
+    ['a vote', null, vote('location_id=3&therate=2.0&act=rate')],
+    ['a withdrawn vote', vote('location_id=5&therate=2.0&act=rate'), vote('location_id=5&therate=0.0&act=rate')],
+    ['a new catalogue', null, () => server.store.replaceCatalogue(makeCatalogue(5))],
+  ])('gets a new ETag after %s, and the list shows the change', async (_name, prepare, change) => {
+    await prepare?.();
+    const before = await request(`${url}/locations.php`);
+    await change();
+    const after = await request(`${url}/locations.php`, { headers: { 'if-none-match': before.headers.etag as string } });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.text).not.toBe(before.text);
+  });
+
+  it.each([
+    ['plain', {}],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+    ['brotli', { 'accept-encoding': 'br, gzip' }],
+  ])('answers a matching If-None-Match with 304 and no body (%s)', async (_name, headers: Record<string, string>) => {
+    const etag = await etagOf(url, headers);
+    for (const asked of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const res = await request(`${url}/locations.php`, { headers: { ...headers, 'if-none-match': asked } });
+      expect(res.status).toBe(304);
+      expect(res.body.length).toBe(0);
+      expect(res.headers.etag).toBe(etag);
+      expect(res.headers['cache-control']).toMatch(/stale-while-revalidate/);
+    }
+    expect((await request(`${url}/locations.php`, { headers: { ...headers, 'if-none-match': '"stale"' } })).status).toBe(200);
+  });
+
+  it('gives each encoding its own ETag over the same list', async () => {
+    const [plain, gz, br] = await Promise.all([
+      request(`${url}/locations.php`),
+      request(`${url}/locations.php`, { headers: { 'accept-encoding': 'gzip' } }),
+      request(`${url}/locations.php`, { headers: { 'accept-encoding': 'gzip, br' } }),
+    ]);
+    expect([gz.headers['content-encoding'], br.headers['content-encoding']]).toEqual(['gzip', 'br']);
+    expect(new Set([plain.headers.etag, gz.headers.etag, br.headers.etag]).size).toBe(3);
+    expect(gunzipSync(gz.body).toString('utf8')).toBe(plain.text);
+    expect(brotliDecompressSync(br.body).toString('utf8')).toBe(plain.text);
+  });
+
+  it('serves two Host names from one build of the list, each with its own picture origin', async () => {
+    const port = new URL(url).port;
+    const read = jest.spyOn(server.store, 'readLocations');
+    const [a, b, a2] = await Promise.all(
+      ['127.0.0.1', 'localhost', '127.0.0.1'].map((host) => request(`${url}/locations.php`, { headers: { host: `${host}:${port}` } })),
+    );
+    expect(a.text).toContain(`"http://127.0.0.1:${port}/zemljevid/`);
+    expect(b.text).toContain(`"http://localhost:${port}/zemljevid/`);
+    expect(b.text.replaceAll('localhost', '127.0.0.1')).toBe(a.text);
+    expect(a2.headers.etag).toBe(a.headers.etag);
+    expect(b.headers.etag).not.toBe(a.headers.etag);
+    const voted = (await postForm(`${url}/rating.php`, 'location_id=2&therate=1.0&act=rate')).json() as { result: { rating: number } };
+    const after = (await request(`${url}/locations.php`)).json() as { result: { id: string; rate: number }[] };
+    expect(after.result.find((l) => l.id === '2')?.rate).toBe(voted.result.rating);
+    // One read of the whole catalogue at most; the vote refilled only its location's rate.
+    expect(read.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  it('keeps test faults out of the validated path', async () => {
+    server.setFault('locations', 'wrong-types');
+    const res = await request(`${url}/locations.php`);
+    expect(res.headers.etag).toBeUndefined();
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+class MapStore implements PersistentStore {
+  readonly map = new Map<string, string>();
+  getString(key: string) {
+    return this.map.get(key);
+  }
+  setString(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  remove(key: string) {
+    this.map.delete(key);
+  }
+}
+
+describe("the app's client against the service", () => {
+  it('reloads with the stored validator: a 304 keeps the stored list; after a vote the new list arrives', async () => {
+    const { server, url } = await startTestServer();
+    try {
+      const seen: { status: number; bytes: number }[] = [];
+      const counting: typeof fetch = async (input, init) => {
+        const reply = await fetch(input, init);
+        const copy = reply.clone();
+        seen.push({ status: reply.status, bytes: (await copy.arrayBuffer()).byteLength });
+        return reply;
+      };
+      const store = new MapStore();
+      const api = () => new Api(counting, { getValue: (key) => (key === 'API_URL' ? `${url}/` : 'NO_KEY') }, { store });
+      const options = ApiCacheSettings.getCacheOption7daysForceNetwork();
+      const first = await api().getAllLocationsCache(options);
+      const again = await api().getAllLocationsCache(options);
+      expect(again.result?.map((l) => [l.id, l.rate])).toEqual(first.result?.map((l) => [l.id, l.rate]));
+      expect(seen.map((s) => s.status)).toEqual([200, 304]);
+      expect(seen[1].bytes).toBe(0);
+      await postForm(`${url}/rating.php`, 'location_id=5&therate=4.0&act=rate');
+      const changed = await api().getAllLocationsCache(options);
+      expect(seen[2].status).toBe(200);
+      expect(changed.result?.find((l) => l.id === '5')?.rate).toBe(4);
+    } finally {
+      await server.close();
+    }
+  });
+});
