@@ -21,8 +21,9 @@ describe('validators of the locations list', () => {
   it('carries a strong ETag and CDN-friendly caching; the same ETag while nothing changes', async () => {
     const first = await request(`${url}/locations.php`);
     expect(first.headers.etag).toMatch(/^"[^"]+"$/);
-    expect(first.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(first.headers['cache-control']).toMatch(/stale-while-revalidate=\d+/);
+    // Browsers always ask again (a refresh must reach the service); CDNs may reuse it briefly.
+    expect(first.headers['cache-control']).toBe('public, no-cache');
+    expect(first.headers['cdn-cache-control']).toMatch(/^max-age=\d+, stale-while-revalidate=\d+$/);
     expect(await etagOf(url)).toBe(first.headers.etag);
   });
 
@@ -52,7 +53,7 @@ describe('validators of the locations list', () => {
       expect(res.status).toBe(304);
       expect(res.body.length).toBe(0);
       expect(res.headers.etag).toBe(etag);
-      expect(res.headers['cache-control']).toMatch(/stale-while-revalidate/);
+      expect(res.headers['cdn-cache-control']).toMatch(/stale-while-revalidate/);
     }
     expect((await request(`${url}/locations.php`, { headers: { ...headers, 'if-none-match': '"stale"' } })).status).toBe(200);
   });

@@ -36,8 +36,13 @@ export const CACHE_CONTROL = {
   /** Bundles whose file names carry their content hash. */
   hashedAssets: 'public, max-age=31536000, immutable',
   revalidate: 'no-cache',
-  /** The locations list: a CDN or browser may reuse it briefly and keep serving it while it asks again. */
-  list: 'public, max-age=10, stale-while-revalidate=60',
+  /**
+   * The locations list. Browsers revalidate every time (the app's refresh must reach the
+   * service; the ETag makes that a 304); a CDN may reuse it briefly and keep serving it
+   * while it asks again, told so in the header aimed at CDNs only (RFC 9213).
+   */
+  list: 'public, no-cache',
+  listCdn: 'max-age=10, stale-while-revalidate=60',
   never: 'no-store',
 } as const;
 

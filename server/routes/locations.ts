@@ -73,7 +73,11 @@ export function registerLocations({ app, store, faults, options, allowedHosts }:
     if (fault !== undefined) return sendFaulty(request, reply, fault);
 
     const origin = originOf(request);
-    reply.header('cache-control', CACHE_CONTROL.list).header('vary', 'accept-encoding').type('application/json; charset=utf-8');
+    reply
+      .header('cache-control', CACHE_CONTROL.list)
+      .header('cdn-cache-control', CACHE_CONTROL.listCdn)
+      .header('vary', 'accept-encoding')
+      .type('application/json; charset=utf-8');
     const encoding = encodingFor(request);
     const base = await list.etagBase(origin);
     if (matchesEtag(request.headers['if-none-match'], base)) {
