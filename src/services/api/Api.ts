@@ -5,6 +5,7 @@ import { RatingResponse } from '@/models/api/RatingResponse';
 import { readReply } from '@/services/api/ApiException';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
 import { HttpChain, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
+import { SEND_STORED_VALIDATOR } from '@/services/api/conditionalRequests';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
 import { defaultReplyStore } from '@/services/api/replyStore';
@@ -68,7 +69,13 @@ export class Api {
     // The cache's own base setting is read like every other; requests carry full URLs.
     void environment.getValue('API_URL');
     this.chain.add(
-      new ResponseCache({ persistent: options.store ?? defaultReplyStore(), memoryEntries: 100, defaultMaxAgeSeconds: SEVEN_DAYS_SECONDS, now: options.now }),
+      new ResponseCache({
+        persistent: options.store ?? defaultReplyStore(),
+        memoryEntries: 100,
+        defaultMaxAgeSeconds: SEVEN_DAYS_SECONDS,
+        now: options.now,
+        sendValidator: SEND_STORED_VALIDATOR,
+      }),
     );
     this.log.info('setup cache - interceptors added');
     this.baseUrl = environment.getValue('API_URL');

@@ -36,6 +36,8 @@ export interface ResponseCacheOptions {
   readonly defaultMaxAgeSeconds?: number;
   /** Milliseconds since the epoch; tests move it. */
   readonly now?: () => number;
+  /** Send the stored reply's ETag (default); off where the platform's HTTP cache does it. */
+  readonly sendValidator?: boolean;
 }
 
 const STORE_PREFIX = 'http_cache_';
@@ -70,8 +72,10 @@ export class ResponseCache implements Interceptor {
   private readonly defaultMaxAgeSeconds: number;
   private readonly persistent: PersistentStore;
   private readonly now: () => number;
+  private readonly sendValidator: boolean;
 
   constructor(options: ResponseCacheOptions) {
+    this.sendValidator = options.sendValidator ?? true;
     this.persistent = options.persistent;
     this.memoryEntries = options.memoryEntries ?? 100;
     this.defaultMaxAgeSeconds = options.defaultMaxAgeSeconds ?? 7 * 24 * 60 * 60;
@@ -79,7 +83,7 @@ export class ResponseCache implements Interceptor {
   }
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
-    if (!request.cache?.useCache) return request;
+    if (!request.cache?.useCache || !this.sendValidator) return request;
     const etag = (await this.entryOf(cacheKeyOf(request)))?.headers.etag;
     return etag === undefined ? request : { ...request, headers: { ...request.headers, 'if-none-match': etag } };
   }
