@@ -21,7 +21,6 @@ export const BUILD_MARKER = join(DIST, '.lumora-build.json');
 // The page resolves these against its own origin.
 export const TEST_SETTINGS = {
   API_URL: '/',
-  DIRECTIONS_API_URL: '/maps/api/directions/json',
   GOOGLE_MAPS_API_KEY_ANDROID: 'NO_KEY',
   GOOGLE_MAPS_API_KEY_WEB: 'NO_KEY',
 };

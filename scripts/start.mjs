@@ -17,7 +17,6 @@ const origin = (process.env.LUMORA_PUBLIC_ORIGIN ?? `http://${shownHost}:${port}
 
 const settings = {
   API_URL: `${origin}/`,
-  DIRECTIONS_API_URL: `${origin}/maps/api/directions/json`,
   GOOGLE_MAPS_API_KEY_ANDROID: process.env.GOOGLE_MAPS_API_KEY_ANDROID || 'NO_KEY',
   GOOGLE_MAPS_API_KEY_WEB: process.env.GOOGLE_MAPS_API_KEY_WEB || 'NO_KEY',
 };

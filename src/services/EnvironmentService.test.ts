@@ -5,7 +5,7 @@ import { crashReportsPort } from '@/platform/crashReports';
 import { MemoryCrashReports } from '@/platform/crashReports/memory';
 
 import { CrashlyticsService } from './CrashlyticsService';
-import { EnvironmentFileEmptyError, EnvironmentNotInitialisedError, EnvironmentService } from './EnvironmentService';
+import { defaultDirectionsUrl, EnvironmentFileEmptyError, EnvironmentNotInitialisedError, EnvironmentService } from './EnvironmentService';
 
 const ENV = 'assets/.env.production';
 
@@ -76,5 +76,17 @@ describe('EnvironmentService', () => {
     expect(redactSecrets('using AIzaSyTestKey123 for https://api.example.org/')).toBe(
       'using REDACTED for https://api.example.org/',
     );
+  });
+});
+
+describe('defaultDirectionsUrl', () => {
+  it.each([
+    ['https://example.org/api/', 'https://example.org/maps/api/directions/json'],
+    ['http://127.0.0.1:8120/', 'http://127.0.0.1:8120/maps/api/directions/json'],
+    ['https://user@example.org:8443/a/b?c#d', 'https://user@example.org:8443/maps/api/directions/json'],
+    // Relative to the page, as the browser build for tests is made.
+    ['/', '/maps/api/directions/json'],
+  ])('API_URL %s gives %s', (apiUrl, expected) => {
+    expect(defaultDirectionsUrl(apiUrl)).toBe(expected);
   });
 });

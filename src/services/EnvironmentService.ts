@@ -6,7 +6,18 @@ import { ENVIRONMENT_ASSET } from './environmentAsset';
 import { parseEnvironment } from './environmentParser';
 
 export const NO_KEY = 'NO_KEY';
-export const DEFAULT_DIRECTIONS_API_URL = 'https://maps.googleapis.com/maps/api/directions/json';
+/** Path of the walking-directions endpoint, on the organisation's service as on Google's legacy one. */
+export const DIRECTIONS_PATH = '/maps/api/directions/json';
+
+/**
+ * The directions endpoint when "DIRECTIONS_API_URL" is not set: the organisation's own
+ * service, at the origin of "API_URL", which routes without any key in the app. A
+ * relative "API_URL" ("/") gives a path on the page's own origin.
+ */
+export function defaultDirectionsUrl(apiUrl: string): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(apiUrl);
+  return (origin ? origin[0] : '') + DIRECTIONS_PATH;
+}
 
 export class EnvironmentFileEmptyError extends Error {
   constructor(assetName: string) {

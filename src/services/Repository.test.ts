@@ -79,6 +79,18 @@ describe('Repository.getDirections', () => {
     expect(lines).toContain('I Repository: getDirections done');
   });
 
+  it.each([
+    ['the service at the origin of API_URL, without the app\'s key', undefined, `/maps/api/directions/json?origin=1.0%2C2.0&destination=3.0%2C4.0&mode=walking`],
+    ['a configured endpoint, with the key', '/legacy/directions', `/legacy/directions?origin=1.0%2C2.0&destination=3.0%2C4.0&mode=walking&key=${KEY}`],
+  ])('asks %s', async (_name, configured, expected) => {
+    settings.API_URL = `${server.origin}/api/`;
+    if (configured !== undefined) settings.DIRECTIONS_API_URL = `${server.origin}${configured}`;
+    register();
+    locator.registerSingleton(ApiDirections, new ApiDirections(fetch));
+    await new Repository().getDirections(new GeoPoint(1, 2), new GeoPoint(3, 4));
+    expect(server.seen.map((r) => r.url)).toEqual([expected]);
+  });
+
   it('sends the settings fallback text when the key is missing', async () => {
     delete settings.GOOGLE_MAPS_API_KEY_ANDROID;
     await register().getDirections(new GeoPoint(1, 2), new GeoPoint(3, 4));

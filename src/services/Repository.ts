@@ -48,7 +48,7 @@ export class Repository {
   async getDirections(origin: GeoPoint, destination: GeoPoint): Promise<Directions | undefined> {
     this.log.info('getDirections start');
     try {
-      const key = this.environment.getValue('GOOGLE_MAPS_API_KEY_ANDROID');
+      const key = this.directions.wantsKey ? this.environment.getValue('GOOGLE_MAPS_API_KEY_ANDROID') : undefined;
       const route = await this.directions.getDirections(pointText(origin), pointText(destination), 'walking', key);
       this.log.info('getDirections done');
       return route;

@@ -2,7 +2,7 @@ import polyline from '@mapbox/polyline';
 
 import { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
-import { asObject, readObjectArray, reqArray, reqInteger, reqNumber, reqObject, reqString, rethrowWithin } from '@/models/jsonRead';
+import { asObject, optBooleanOf, readObjectArray, reqArray, reqInteger, reqNumber, reqObject, reqString, rethrowWithin } from '@/models/jsonRead';
 
 /** A route point as decoded; unlike `GeoPoint` it is neither clamped nor wrapped. */
 export interface RoutePoint {
@@ -18,6 +18,7 @@ export interface DirectionsInit {
   durationText?: string;
   startAddress?: string;
   endAddress?: string;
+  estimate?: boolean;
 }
 
 // A walking route: first route, first leg of a directions reply. A reply without routes
@@ -30,6 +31,8 @@ export class Directions {
   durationText: string | undefined;
   startAddress: string | undefined;
   endAddress: string | undefined;
+  /** The route is a straight-line estimate (the organisation's service says so), not a walking route. */
+  estimate: boolean | undefined;
 
   constructor(init: DirectionsInit = {}) {
     this.bounds = init.bounds;
@@ -39,6 +42,7 @@ export class Directions {
     this.durationText = init.durationText;
     this.startAddress = init.startAddress;
     this.endAddress = init.endAddress;
+    this.estimate = init.estimate;
   }
 
   static fromJson(json: unknown): Directions {
@@ -74,7 +78,9 @@ function readRoute(json: unknown): Directions {
   }
   const points = nested(reqObject(route, 'overview_polyline'), 'overview_polyline', (p) => reqString(p, 'points'));
   const polylinePoints = points === '' ? [] : polyline.decode(points, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
-  return new Directions({ bounds, polylinePoints, distanceText, distanceValue, durationText, startAddress, endAddress });
+  // Not in Google's form: the organisation's service marks its straight-line stand-in.
+  const estimate = optBooleanOf(route.estimate, 'estimate') ?? false;
+  return new Directions({ bounds, polylinePoints, distanceText, distanceValue, durationText, startAddress, endAddress, estimate });
 }
 
 function readBounds(o: Record<string, unknown>): GeoBounds {

@@ -57,6 +57,16 @@ describe('offline map surface', () => {
     expect(screen.getByTestId('map-route-poly', { includeHiddenElements: true }).children).toHaveLength(6);
   });
 
+  it('draws a dashed line as short pieces with gaps, without joint dots', () => {
+    const { MapView } = memoryMap;
+    render(<MapView initialCamera={camera} settings={settings} markers={[]} routeLines={[{ ...line(10), dashPattern: [10, 8] }]} onReady={() => {}} />);
+    layout();
+    const pieces = screen.getByTestId('map-route-poly', { includeHiddenElements: true }).children as unknown as { props: { style: { width: number; height: number } } }[];
+    // More pieces than the 9 segments, none longer than a dash (the last is the round end cap).
+    expect(pieces.length).toBeGreaterThan(9);
+    for (const piece of pieces.slice(0, -1)) expect(piece.props.style.width).toBeLessThanOrEqual(10 + 1e-9);
+  });
+
   it('hands over a controller whose moves reach the camera and are recorded', async () => {
     let controller: MapController | undefined;
     const { MapView } = memoryMap;

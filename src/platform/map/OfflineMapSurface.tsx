@@ -39,22 +39,52 @@ interface RouteViewProps {
   readonly height: number;
 }
 
-// A line drawn as rotated thin views, one per segment, with dots at the joints and a
-// round end cap where asked.
+type ScreenPoint = { x: number; y: number };
+
+/**
+ * The pieces of a dashed line between a and b, carrying the pattern on from the
+ * previous segment (`phase`, pixels into the pattern). Only pieces near the window are
+ * kept, so a long line zoomed in close does not turn into thousands of views.
+ */
+export function dashPieces(a: ScreenPoint, b: ScreenPoint, pattern: readonly number[], phase: number, width: number, height: number): { pieces: [ScreenPoint, ScreenPoint][]; phase: number } {
+  const total = pattern.reduce((sum, n) => sum + n, 0);
+  const length = Math.hypot(b.x - a.x, b.y - a.y);
+  const pieces: [ScreenPoint, ScreenPoint][] = [];
+  if (total <= 0 || length === 0) return { pieces, phase };
+  const at = (d: number): ScreenPoint => ({ x: a.x + ((b.x - a.x) * d) / length, y: a.y + ((b.y - a.y) * d) / length });
+  const near = (p: ScreenPoint) => p.x > -width && p.x < 2 * width && p.y > -height && p.y < 2 * height;
+  let d = 0;
+  let inPattern = phase % total;
+  while (d < length && pieces.length < 2000) {
+    let index = 0;
+    let start = 0;
+    while (inPattern >= start + pattern[index]) start += pattern[index++];
+    const left = start + pattern[index] - inPattern;
+    const step = Math.min(left, length - d);
+    if (index % 2 === 0) {
+      const p = at(d);
+      const q = at(d + step);
+      if (near(p) || near(q)) pieces.push([p, q]);
+    }
+    d += step;
+    inPattern = (inPattern + step) % total;
+  }
+  return { pieces, phase: inPattern };
+}
+
+// A line drawn as rotated thin views, one per segment (or per dash), with dots at the
+// joints of a solid line and a round end cap where asked.
 function RouteView({ line, camera, width, height }: RouteViewProps) {
   const points = line.points.map((p) => toScreen(p, camera.center, camera.zoom, width, height));
   const w = line.width;
   const pieces: React.ReactNode[] = [];
-  for (let i = 1; i < points.length; i++) {
-    const a = points[i - 1];
-    const b = points[i];
+  const bar = (a: ScreenPoint, b: ScreenPoint, key: string) => {
     const dx = b.x - a.x;
     const dy = b.y - a.y;
     const length = Math.hypot(dx, dy);
-    if (length < 0.5) continue;
-    pieces.push(
+    return (
       <View
-        key={`s${i}`}
+        key={key}
         style={{
           position: 'absolute',
           left: (a.x + b.x) / 2 - length / 2,
@@ -64,8 +94,22 @@ function RouteView({ line, camera, width, height }: RouteViewProps) {
           backgroundColor: line.color,
           transform: [{ rotate: `${Math.atan2(dy, dx)}rad` }],
         }}
-      />,
+      />
     );
+  };
+  const dashed = line.dashPattern !== undefined && line.dashPattern.length > 0;
+  let phase = 0;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    if (Math.hypot(b.x - a.x, b.y - a.y) < 0.5) continue;
+    if (!dashed) {
+      pieces.push(bar(a, b, `s${i}`));
+      continue;
+    }
+    const cut = dashPieces(a, b, line.dashPattern ?? [], phase, width, height);
+    phase = cut.phase;
+    cut.pieces.forEach(([p, q], k) => pieces.push(bar(p, q, `s${i}d${k}`)));
   }
   const dot = (p: { x: number; y: number }, key: string) => (
     <View
@@ -81,7 +125,7 @@ function RouteView({ line, camera, width, height }: RouteViewProps) {
       }}
     />
   );
-  for (let i = 1; i < points.length - 1; i++) pieces.push(dot(points[i], `j${i}`));
+  if (!dashed) for (let i = 1; i < points.length - 1; i++) pieces.push(dot(points[i], `j${i}`));
   if (points.length > 1 && line.endCap === 'round') pieces.push(dot(points[points.length - 1], 'end'));
   if (points.length > 1 && line.startCap === 'round') pieces.push(dot(points[0], 'start'));
   return (

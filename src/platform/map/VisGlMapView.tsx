@@ -9,7 +9,7 @@ import { clusterName } from './clusterName';
 import { type MarkerCluster, MarkerClusters, sameMarkers } from './clusters';
 import { markerDisplaySize, markerImageSource } from './markerIcon';
 import { clusterColors, clusterDiameter } from './markerLayout';
-import type { MapBounds, MapController, MapMarker, MapViewProps } from './types';
+import type { MapBounds, MapController, MapMarker, MapRouteLine, MapViewProps } from './types';
 
 // Browser map on the Google Maps JavaScript API. Loaded on demand by the web binding
 // only when a browser key is configured, so the offline build never carries it.
@@ -179,7 +179,7 @@ export default function VisGlMapView(props: MapViewProps & { readonly apiKey: st
               path={l.points.map((p) => ({ lat: p.latitude, lng: p.longitude }))}
               strokeColor={l.color}
               strokeWeight={l.width}
-              strokeOpacity={1}
+              {...dashOptions(l)}
               geodesic={l.geodesic}
               visible={l.visible}
               zIndex={l.zIndex}
@@ -190,6 +190,28 @@ export default function VisGlMapView(props: MapViewProps & { readonly apiKey: st
       </APIProvider>
     </View>
   );
+}
+
+/**
+ * Google's polylines have no dash setting: a dashed line is an invisible stroke carrying
+ * a short bar symbol repeated along it (the documented way to draw dashes).
+ */
+export function dashOptions(line: MapRouteLine): Pick<google.maps.PolylineOptions, 'strokeOpacity' | 'icons'> {
+  const pattern = line.dashPattern;
+  if (pattern === undefined || pattern.length < 2) return { strokeOpacity: 1 };
+  const dash = pattern[0];
+  const repeat = pattern.reduce((sum, n) => sum + n, 0);
+  return {
+    strokeOpacity: 0,
+    icons: [
+      {
+        // A vertical bar from -1 to 1, scaled to half the dash: one dash per repeat.
+        icon: { path: 'M 0,-1 0,1', strokeOpacity: 1, strokeColor: line.color, strokeWeight: line.width, scale: dash / 2 },
+        offset: '0',
+        repeat: `${repeat}px`,
+      },
+    ],
+  };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -121,6 +121,12 @@ describe('phone map binding', () => {
     expect(end).toMatchObject({ coordinates: props.routeLines[0].points.slice(-2), strokeColor: '#D84578', strokeWidth: 5, lineCap: 'round' });
   });
 
+  it('draws an estimate line with its dashes', () => {
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} routeLines={[{ ...props.routeLines[0], dashPattern: [10, 8] }]} />);
+    expect(mockDrawn.lines.at(-1)).toMatchObject({ lineDashPattern: [10, 8] });
+  });
+
   it.each([
     ['with the Google map in the build', true, 'google'],
     ["without it (Apple's map)", false, undefined],

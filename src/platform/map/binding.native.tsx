@@ -194,6 +194,7 @@ function GoogleNativeMapView(props: MapViewProps) {
             strokeWidth={l.width}
             lineCap={part.cap}
             lineJoin={l.joint}
+            lineDashPattern={l.dashPattern ? [...l.dashPattern] : undefined}
             geodesic={l.geodesic}
             zIndex={l.zIndex}
             tappable={false}

@@ -77,6 +77,8 @@ export interface MapRouteLine {
   readonly geodesic: boolean;
   readonly visible: boolean;
   readonly zIndex: number;
+  /** Dash and gap lengths in pixels, repeating; absent for a solid line. */
+  readonly dashPattern?: readonly number[];
 }
 
 export interface MapCameraTarget {

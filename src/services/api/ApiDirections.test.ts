@@ -38,6 +38,8 @@ describe('Directions.fromJson', () => {
     ['no routes (the refusal)', { routes: [], status: 'REQUEST_DENIED' }, { bounds: undefined, polylinePoints: undefined, distanceValue: undefined }],
     ['empty legs', { routes: [route({ legs: [] })] }, { distanceText: '', distanceValue: 0, durationText: '', startAddress: '', endAddress: '' }],
     ['empty polyline', { routes: [route({ overview_polyline: { points: '' } })] }, { polylinePoints: [] }],
+    ["a walking route (Google's form has no estimate mark)", { routes: [route()] }, { estimate: false }],
+    ["the service's straight-line estimate", { routes: [route({ estimate: true })] }, { estimate: true, distanceValue: 312 }],
     [
       'whole-number corners read as numbers',
       { routes: [route({ bounds: { northeast: { lat: 47, lng: 15 }, southwest: { lat: 46, lng: 14 } } })] },
@@ -55,6 +57,7 @@ describe('Directions.fromJson', () => {
     ['fractional distance value', { routes: [route({ legs: [{ ...leg, distance: { text: 'x', value: 3.5 } }] })] }, 'routes[0].legs[0].distance.value'],
     ['end address missing', { routes: [route({ legs: [{ ...leg, end_address: undefined }] })] }, 'routes[0].legs[0].end_address'],
     ['polyline missing', { routes: [route({ overview_polyline: {} })] }, 'routes[0].overview_polyline.points'],
+    ['estimate as text', { routes: [route({ estimate: 'yes' })] }, 'routes[0].estimate'],
   ])('%s fails naming the key', (_n, reply, key) => {
     expect(() => Directions.fromJson(reply)).toThrow(`"${key}"`);
   });

@@ -3,7 +3,7 @@ import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
 import { registerSecret } from '@/app/redact';
 import { Directions } from '@/models/api/Directions';
-import { DEFAULT_DIRECTIONS_API_URL, EnvironmentService } from '@/services/EnvironmentService';
+import { defaultDirectionsUrl, EnvironmentService, NO_KEY } from '@/services/EnvironmentService';
 import { readReply } from '@/services/api/ApiException';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
 import { HttpChain, type HttpChainOptions } from '@/services/api/HttpChain';
@@ -11,7 +11,7 @@ import { ResponseLogger } from '@/services/api/ResponseLogger';
 import { joinUrl } from '@/services/api/urls';
 
 export interface ApiDirectionsOptions extends HttpChainOptions {
-  /** The directions endpoint; by default the setting "DIRECTIONS_API_URL" or the public service. */
+  /** The directions endpoint; by default the setting "DIRECTIONS_API_URL", else the organisation's service. */
   readonly endpoint?: string;
 }
 
@@ -24,13 +24,20 @@ export class ApiDirections {
   private readonly log = getLogger('Api');
   private readonly chain: HttpChain;
   private readonly endpoint: string;
+  /**
+   * Whether the endpoint was set to someone else's service (Google's legacy one, a key
+   * proxy) that wants the app's key. The organisation's own service, the default, holds
+   * its provider's key itself, so none is sent there.
+   */
+  readonly wantsKey: boolean;
 
   constructor(client: HttpClient, options: ApiDirectionsOptions = {}) {
     this.chain = new HttpChain(client, options);
     this.chain.add(new ResponseLogger(this.log));
     this.chain.add(new ErrorInterceptor());
-    // A proxy that holds the key can stand in for the public endpoint.
-    this.endpoint = joinUrl(options.endpoint ?? configuredEndpoint(), '');
+    const configured = options.endpoint ?? configuredEndpoint();
+    this.wantsKey = configured !== undefined;
+    this.endpoint = joinUrl(configured ?? ownServiceEndpoint(), '');
   }
 
   async getDirections(origin: string, destination: string, mode: string | undefined = 'walking', key?: string): Promise<Directions> {
@@ -47,7 +54,13 @@ export class ApiDirections {
   }
 }
 
-function configuredEndpoint(): string {
-  if (!locator.isRegistered(EnvironmentService)) return DEFAULT_DIRECTIONS_API_URL;
-  return locator.get(EnvironmentService).getValueOr('DIRECTIONS_API_URL', DEFAULT_DIRECTIONS_API_URL);
+function configuredEndpoint(): string | undefined {
+  if (!locator.isRegistered(EnvironmentService)) return undefined;
+  const value = locator.get(EnvironmentService).getValueOr('DIRECTIONS_API_URL', '');
+  return value === '' ? undefined : value;
+}
+
+function ownServiceEndpoint(): string {
+  const apiUrl = locator.isRegistered(EnvironmentService) ? locator.get(EnvironmentService).getValue('API_URL') : NO_KEY;
+  return defaultDirectionsUrl(apiUrl === NO_KEY ? '/' : apiUrl);
 }

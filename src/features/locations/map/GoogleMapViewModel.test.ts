@@ -441,6 +441,22 @@ describe('distances and the nearest location', () => {
     expect(model.busy(BUSY_NEAREST)).toBe(false);
   });
 
+  it('shows a straight-line estimate as no exact distance, yet draws it', async () => {
+    const a = place('a', { latitude: 46.001 });
+    data.answer = [a];
+    position.position = new UserLocation(46, 15, 0);
+    const model = newModel();
+    await model.initialize();
+    const estimate = route(111);
+    estimate.estimate = true;
+    repository.answer = estimate;
+    const drawn = screen();
+    await expect(findNearestLocation(model, true, drawn)).resolves.toBe('routed');
+    expect(drawn.routes).toEqual([estimate]);
+    expect(a.exact).toBe(false);
+    expect(a.distance).toBeCloseTo(111.195, 3);
+  });
+
   it('ends without a position, or without a route, leaving nothing exact', async () => {
     const a = place('a', { latitude: 46.001 });
     data.answer = [a];
@@ -464,8 +480,37 @@ describe('route', () => {
     repository.answer = route(5);
     await expect(model.getDirections(origin, destination)).resolves.toBe(repository.answer);
     repository.answer = new Error('boom');
-    await expect(model.getDirections(origin, destination)).resolves.toBeUndefined();
+    // From about 1 km away: the last route does not serve.
+    await expect(model.getDirections(new GeoPoint(46.01, 15), destination)).resolves.toBeUndefined();
     expect(messagesOf(VM, 'error')).toEqual(['getDirections: Error: boom']);
+  });
+
+  it.each([
+    ['the same position', 1, new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)],
+    ['about 11 m further on', 1, new GeoPoint(46.0001, 15), new GeoPoint(46.1, 15.1)],
+    ['about 33 m further on', 2, new GeoPoint(46.0003, 15), new GeoPoint(46.1, 15.1)],
+    ['the same position with another nearest location', 2, new GeoPoint(46, 15), new GeoPoint(46.2, 15.1)],
+  ])('asking again from %s: %s request(s) in all', async (_name, requests, origin, destination) => {
+    const model = newModel();
+    repository.answer = route(700);
+    const first = await model.getDirections(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1));
+    repository.answer = route(900);
+    const second = await model.getDirections(origin, destination);
+    expect(repository.calls).toHaveLength(requests);
+    expect(second).toBe(requests === 1 ? first : repository.answer);
+  });
+
+  it('asks again after a failed or empty answer: only routes are reused', async () => {
+    const model = newModel();
+    const origin = new GeoPoint(46, 15);
+    const destination = new GeoPoint(46.1, 15.1);
+    repository.answer = undefined;
+    await model.getDirections(origin, destination);
+    repository.answer = new Directions({});
+    await model.getDirections(origin, destination);
+    repository.answer = route(700);
+    await model.getDirections(origin, destination);
+    expect(repository.calls).toHaveLength(3);
   });
 
   function route(meters: number): Directions {

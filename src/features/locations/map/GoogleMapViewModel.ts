@@ -20,6 +20,7 @@ import { writeDistancesAndSort } from './distance';
 import { filterLocations, generateDynamicFilterItems, generateStaticFilterItems } from './filters';
 import { categoryIcon, markShownOnMap } from './markers';
 import { downloadBytes } from './pinDownload';
+import { RouteMemo } from './routeReuse';
 
 /** Busy flag of a nearest-location search started by hand. */
 export const BUSY_NEAREST = 'najblizje';
@@ -361,9 +362,16 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
 
   // ---- route ---------------------------------------------------------------------------
 
+  private readonly lastRoute = new RouteMemo();
+
+  /** The walking route; the last one again while the user stayed within about 20 m and the destination is the same. */
   async getDirections(origin: GeoPoint, destination: GeoPoint): Promise<Directions | undefined> {
     try {
-      return await this.repository.getDirections(origin, destination);
+      const reused = this.lastRoute.find(origin, destination);
+      if (reused !== undefined) return reused;
+      const route = await this.repository.getDirections(origin, destination);
+      this.lastRoute.keep(origin, destination, route);
+      return route;
     } catch (error) {
       this.log.error(`getDirections: ${errorText(error)}`);
       return undefined;

@@ -185,3 +185,16 @@ describe('map screen pin taps', () => {
     expect(calls).toEqual([`animate ${shown[1].latitude},15.64 z14`]);
   });
 });
+
+describe('map screen estimate line', () => {
+  const route = (estimate: boolean) =>
+    new Directions({ polylinePoints: [{ latitude: 46.1, longitude: 15.1 }, { latitude: 46.2, longitude: 15.2 }], distanceValue: 100, estimate });
+
+  it('draws a straight-line estimate dashed, and the walking route after it solid again', async () => {
+    const state = core();
+    await state._getPolyline(route(true));
+    expect(state.getSnapshot().routeLines[0].dashPattern).toEqual([10, 8]);
+    await state._getPolyline(route(false));
+    expect(state.getSnapshot().routeLines[0].dashPattern).toBeUndefined();
+  });
+});

@@ -70,6 +70,8 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   readonly markers = new Map<string, MapMarker>();
   readonly polylines = new Map<string, MapRouteLine>();
   polylineCoordinates: GeoPoint[] = [];
+  /** The last route drawn was a straight-line estimate: its line is dashed. */
+  private routeIsEstimate = false;
   currentLocationMarker: MapMarker | undefined;
 
   private readonly log: Logger;
@@ -214,11 +216,12 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     this.polylineCoordinates = [];
     this.polylines.clear();
     this.polylineCoordinates = routePoints(route);
+    this.routeIsEstimate = route.estimate === true;
     await this._addPolyLine();
   }
 
   async _addPolyLine(): Promise<void> {
-    this.polylines.set(ROUTE_LINE_ID, makeRouteLine(this.polylineCoordinates));
+    this.polylines.set(ROUTE_LINE_ID, makeRouteLine(this.polylineCoordinates, this.routeIsEstimate));
     this.notifyListeners();
   }
 

@@ -42,7 +42,8 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
     const route = await model.getDirections(user, nearest.locationCoords);
     // A reply without routes carries no length: treated as no route.
     if (route === undefined || route.distanceValue === undefined) return 'no-route';
-    model.updateToExactDistance(route.distanceValue, route.durationText);
+    // A straight-line estimate is no walking distance: the card must not show it as exact.
+    if (route.estimate !== true) model.updateToExactDistance(route.distanceValue, route.durationText);
     await screen.placePositionMarker(user);
     await screen.drawRoute(route);
     void Promise.resolve(screen.moveCamera(user, route.bounds)).catch(() => undefined);

@@ -15,9 +15,13 @@ export function routePoints(directions: Directions): GeoPoint[] {
   return points.map((p) => new GeoPoint(p.latitude, p.longitude));
 }
 
-/** The walking-route line: solid brand pink, 5 px, flat start, round end, mitred joints. */
-export function makeRouteLine(points: readonly GeoPoint[]): MapRouteLine {
+/** Dashes of a line that is only an estimate (straight line), so it is not taken for a path. */
+export const ESTIMATE_DASHES: readonly number[] = [10, 8];
+
+/** The walking-route line: solid brand pink, 5 px, flat start, round end, mitred joints; dashed when it is an estimate. */
+export function makeRouteLine(points: readonly GeoPoint[], estimate = false): MapRouteLine {
   return {
+    ...(estimate ? { dashPattern: ESTIMATE_DASHES } : {}),
     id: ROUTE_LINE_ID,
     points,
     color: lightColors.routeLine,
