@@ -65,10 +65,15 @@ describe('map tab', () => {
   let browser: Browser;
   let service: TestService;
 
-  withServiceAndBrowser((s, b) => {
-    service = s;
-    browser = b;
-  });
+  // Walking routes from a routing engine (a fake OSRM server of ours), so the nearest
+  // card carries a walking distance.
+  withServiceAndBrowser(
+    (s, b) => {
+      service = s;
+      browser = b;
+    },
+    { routingEngine: 'osrm' },
+  );
 
   it('shows pins and cards, and "Najbližji" shows progress, then the route and the nearest card with its walking distance', async () => {
     const { page, context, errors, blocked } = await openPage(browser, service);

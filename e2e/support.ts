@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { findChromium as locateChromium } from '../scripts/findChromium';
 import { createServer, type Fault, type FaultKind, type FaultTarget, type LumoraServer, type ServerOptions } from '../server/createServer';
+import { startFakeOsrm, type FakeUpstream } from '../server/routing/fakeUpstreams';
 
 export type { Fault, FaultKind, FaultTarget };
 
@@ -38,6 +39,8 @@ export interface TestService {
   setFault(target: FaultTarget, fault: Fault | FaultKind | null): void;
   /** The running service: `hits` per target, `db` for direct checks. */
   server: LumoraServer;
+  /** The fake routing engine behind the service, when one was asked for. */
+  engine?: FakeUpstream;
 }
 
 export interface StartServiceOptions {
@@ -48,6 +51,8 @@ export interface StartServiceOptions {
   rateLimit?: ServerOptions['rateLimit'];
   /** PMTiles archive the service serves with its street-map style. */
   mapArchive?: string;
+  /** Route with a fake OSRM server of ours instead of the straight-line estimate. */
+  routingEngine?: 'osrm';
 }
 
 function assertTestBuild(): void {
@@ -61,6 +66,7 @@ function assertTestBuild(): void {
 
 export async function startService(options: StartServiceOptions = {}): Promise<TestService> {
   assertTestBuild();
+  const engine = options.routingEngine === 'osrm' ? await startFakeOsrm() : undefined;
   const server = await createServer({
     dbFile: options.dbFile ?? ':memory:',
     webRoot: DIST,
@@ -68,9 +74,14 @@ export async function startService(options: StartServiceOptions = {}): Promise<T
     catalogue: options.catalogue,
     rateLimit: options.rateLimit,
     mapArchive: options.mapArchive,
+    routing: engine ? { provider: 'osrm', osrmUrl: engine.url } : undefined,
   });
   const url = await server.listen('127.0.0.1', 0);
-  return { url, server, close: () => server.close(), setFault: (target, fault) => server.setFault(target, fault) };
+  const close = async () => {
+    await server.close();
+    await engine?.close();
+  };
+  return { url, server, engine, close, setFault: (target, fault) => server.setFault(target, fault) };
 }
 
 /**
