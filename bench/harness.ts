@@ -55,6 +55,35 @@ export function compare(name: string, ours: () => unknown, baseline: () => unkno
   return { name, oursMs, baselineMs, ratio, target, met: target === undefined ? undefined : ratio <= target };
 }
 
+/** As `compare`, for work that waits (HTTP round trips). */
+export async function compareAsync(name: string, ours: () => Promise<unknown>, baseline: () => Promise<unknown>, options: BenchOptions = {}): Promise<BenchResult> {
+  const { rounds = 15, warmup = 3, target } = options;
+  for (let i = 0; i < warmup; i++) {
+    await ours();
+    await baseline();
+  }
+  const time = async (work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2) {
+      a.push(await time(ours));
+      b.push(await time(baseline));
+    } else {
+      b.push(await time(baseline));
+      a.push(await time(ours));
+    }
+  }
+  const oursMs = median(a);
+  const baselineMs = median(b);
+  const ratio = oursMs / baselineMs;
+  return { name, oursMs, baselineMs, ratio, target, met: target === undefined ? undefined : ratio <= target };
+}
+
 export function report(result: BenchResult): string {
   const verdict = result.target === undefined ? '' : `  target ≤ ${result.target.toFixed(1)}×  ${result.met ? 'met' : 'MISSED'}`;
   return `${result.name.padEnd(34)} ours ${result.oursMs.toFixed(3).padStart(9)} ms  bare ${result.baselineMs

@@ -16,6 +16,7 @@ import { Repository } from '@/services/Repository';
 
 import { locationsReply } from './catalogue';
 import { bareLoad, bareOpenCount, bareToggle } from './baseline';
+import { benchDirections } from './directions';
 import { compare, report, type BenchResult } from './harness';
 
 const USER = new GeoPoint(46.5547, 15.6459);
@@ -50,7 +51,7 @@ function oursLoad(vm: GoogleMapViewModel, text: string): number {
   return vm.locations.length;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const vm = setUp();
   const results: BenchResult[] = [];
   const lines: string[] = [];
@@ -113,9 +114,18 @@ function main(): void {
     lines.push(`  ${String(count).padStart(7)} locations: ours ${r.oursMs.toFixed(1)} ms (${((r.oursMs / count) * 1000).toFixed(2)} µs each), ratio ${r.ratio.toFixed(2)}×`);
   }
 
+  lines.push('');
+  lines.push('walking directions endpoint (fake OSRM engine on 127.0.0.1):');
+  const routing = await benchDirections();
+  lines.push(...routing.lines);
+  results.push(...routing.results);
+
   console.log(lines.join('\n'));
   const missed = results.filter((r) => r.met === false);
   console.log(missed.length === 0 ? '\nall targets met' : `\ntargets missed: ${missed.map((r) => r.name).join(', ')}`);
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -23,6 +23,8 @@ export interface FakeUpstream {
   url: string;
   requests: SeenRequest[];
   behaviour: FakeBehaviour;
+  /** Time the engine takes per route (benchmarks: a real engine is not instant). */
+  delayMs: number;
   close(): Promise<void>;
 }
 
@@ -60,7 +62,7 @@ interface Answer {
 }
 
 function serve(handle: (request: SeenRequest, fake: FakeUpstream) => Answer | null): Promise<FakeUpstream> {
-  const fake: FakeUpstream = { url: '', requests: [], behaviour: 'ok', close: () => Promise.resolve() };
+  const fake: FakeUpstream = { url: '', requests: [], behaviour: 'ok', delayMs: 0, close: () => Promise.resolve() };
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -71,8 +73,12 @@ function serve(handle: (request: SeenRequest, fake: FakeUpstream) => Answer | nu
       if (fake.behaviour === 'hang') return;
       const answer = handle(seen, fake);
       if (answer === null) return;
-      res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json; charset=UTF-8' });
-      res.end(answer.body);
+      const send = () => {
+        res.writeHead(answer.status, { 'content-type': answer.type ?? 'application/json; charset=UTF-8' });
+        res.end(answer.body);
+      };
+      if (fake.delayMs > 0) setTimeout(send, fake.delayMs);
+      else send();
     });
   });
   return new Promise((resolve) => {
