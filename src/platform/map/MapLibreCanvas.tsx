@@ -4,7 +4,8 @@ import { Image } from 'react-native';
 import { getLogger } from '@/app/logger';
 
 import { markerDisplaySize, markerImageSource } from './markerIcon';
-import type { MapController, MapMarker, MapRouteLine, MapSettings, MapViewProps } from './types';
+import { paddingSides } from './padding';
+import type { MapController, MapMarker, MapPadding, MapRouteLine, MapSettings, MapViewProps } from './types';
 
 // The map port on a MapLibre map in the browser. The library comes in as a value so the
 // mapping can be tested against a small fake; the real one is handed over by
@@ -24,13 +25,14 @@ export interface Toggle {
 }
 
 export interface MapLibreMapLike {
-  on(type: string, listener: (event: { error?: { message?: string } }) => void): void;
+  /** `originalEvent` is there when the user's input caused the event (a drag, the wheel, a control). */
+  on(type: string, listener: (event: { error?: { message?: string }; originalEvent?: unknown }) => void): void;
   once(type: string, listener: () => void): void;
   remove(): void;
   addControl(control: unknown, position?: string): void;
   removeControl(control: unknown): void;
   easeTo(options: { center?: LngLat; zoom?: number; bearing?: number; pitch?: number; duration: number }): void;
-  fitBounds(bounds: [LngLat, LngLat], options: { padding: number; duration: number }): void;
+  fitBounds(bounds: [LngLat, LngLat], options: { padding: MapPadding; duration: number }): void;
   getZoom(): number;
   isSourceLoaded(id: string): boolean;
   addSource(id: string, source: { type: 'geojson'; data: GeoJSON.Feature<GeoJSON.LineString> }): void;
@@ -256,8 +258,8 @@ export function mapLibreController(map: MapLibreMapLike): MapController {
     animateCamera: (c) =>
       move(() => map.easeTo({ center: toLngLat(c.target), zoom: c.zoom - ZOOM_OFFSET, bearing: c.bearing ?? 0, pitch: c.tilt ?? 0, duration: MOVE_MS })),
     zoomBy: (step) => move(() => map.easeTo({ zoom: map.getZoom() + step, duration: ZOOM_MS })),
-    fitBounds: (bounds, paddingPx) =>
-      move(() => map.fitBounds([toLngLat(bounds.southwest), toLngLat(bounds.northeast)], { padding: paddingPx, duration: MOVE_MS })),
+    fitBounds: (bounds, padding) =>
+      move(() => map.fitBounds([toLngLat(bounds.southwest), toLngLat(bounds.northeast)], { padding: paddingSides(padding), duration: MOVE_MS })),
     release() {
       released = true;
     },
@@ -275,6 +277,7 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
 
   const fail = useEffectEvent((reason: string) => props.onFailure(reason));
   const ready = useEffectEvent((controller: MapController) => props.onReady(controller));
+  const userMoved = useEffectEvent(() => props.onUserMove?.());
 
   // One map per mounted view; the first camera and the style apply only at creation.
   useEffect(() => {
@@ -303,6 +306,9 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
         failed = true;
         fail(reason);
       }
+    });
+    created.on('movestart', (event) => {
+      if (event.originalEvent !== undefined) userMoved();
     });
     // Started once the style has loaded and the first view has been drawn without an error:
     // an archive whose ranges are refused only fails after the style's own load.

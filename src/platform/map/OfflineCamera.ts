@@ -1,5 +1,5 @@
 import { fitBounds as fitBoundsMath, project, unproject, worldSize } from './mercator';
-import type { MapBounds, MapController, MapPoint } from './types';
+import type { MapBounds, MapController, MapPaddingPx, MapPoint } from './types';
 
 // Camera of the offline surface: position, animated moves and drags, independent of
 // React so the surface only redraws from what it reports.
@@ -23,6 +23,7 @@ export class OfflineCamera {
   private released = false;
   private cancelFrame: (() => void) | undefined;
   private panStart: SurfaceCamera | undefined;
+  private dragStarted: (() => void) | undefined;
 
   constructor(
     initial: SurfaceCamera,
@@ -34,9 +35,9 @@ export class OfflineCamera {
   readonly controller: MapController = {
     animateCamera: (c) => this.animateTo({ center: c.target, zoom: c.zoom }),
     zoomBy: (step) => this.animateTo({ center: this.camera.center, zoom: this.camera.zoom + step }),
-    fitBounds: (bounds: MapBounds, paddingPx: number) => {
+    fitBounds: (bounds: MapBounds, padding: MapPaddingPx) => {
       const s = this.size ?? FALLBACK_SIZE;
-      const fit = fitBoundsMath(bounds, s.width, s.height, paddingPx, MAX_ZOOM);
+      const fit = fitBoundsMath(bounds, s.width, s.height, padding, MAX_ZOOM);
       return this.animateTo(fit);
     },
     release: () => {
@@ -63,9 +64,18 @@ export class OfflineCamera {
     cancel?.();
   }
 
+  /** Told when the user starts a drag (one listener; undefined removes it); answers the removal. */
+  onDragStart(listener: (() => void) | undefined): () => void {
+    this.dragStarted = listener;
+    return () => {
+      if (this.dragStarted === listener) this.dragStarted = undefined;
+    };
+  }
+
   beginPan(): void {
     this.stop();
     this.panStart = this.camera;
+    this.dragStarted?.();
   }
 
   panBy(dx: number, dy: number): void {

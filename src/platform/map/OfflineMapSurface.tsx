@@ -159,7 +159,7 @@ function Grid({ camera, width, height }: { camera: Camera; width: number; height
 }
 
 export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
-  const { initialCamera, settings, markers, routeLines, onReady, style, testID, animationMs = 450, onCameraChange } = props;
+  const { initialCamera, settings, markers, routeLines, onReady, onUserMove, style, testID, animationMs = 450, onCameraChange } = props;
   const [engine] = useState(
     () => new OfflineCamera({ center: initialCamera.target, zoom: initialCamera.zoom }, animationMs),
   );
@@ -181,6 +181,8 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
     return () => engine.stop();
   }, [engine]);
 
+  // The pan responder is made once: the camera tells the latest callback when a drag starts.
+  useEffect(() => engine.onDragStart(onUserMove), [engine, onUserMove]);
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) + Math.abs(g.dy) > 6,
@@ -218,8 +220,16 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
     [index, camera, size, w, h],
   );
   const onItemPress = (item: ClusterItem) => {
-    if (item.kind === 'marker') item.marker.onPress?.();
-    else void engine.controller.fitBounds(index.extentOf(item.clusterId), CLUSTER_PADDING_PX);
+    if (item.kind === 'marker') {
+      item.marker.onPress?.();
+      return;
+    }
+    onUserMove?.();
+    void engine.controller.fitBounds(index.extentOf(item.clusterId), CLUSTER_PADDING_PX);
+  };
+  const zoomByHand = (step: number) => {
+    onUserMove?.();
+    void engine.controller.zoomBy(step);
   };
 
   return (
@@ -242,7 +252,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Povečaj"
-            onPress={() => void engine.controller.zoomBy(1)}
+            onPress={() => zoomByHand(1)}
             style={styles.zoomButton}
           >
             <Text style={styles.zoomText}>+</Text>
@@ -250,7 +260,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Pomanjšaj"
-            onPress={() => void engine.controller.zoomBy(-1)}
+            onPress={() => zoomByHand(-1)}
             style={styles.zoomButton}
           >
             <Text style={styles.zoomText}>−</Text>

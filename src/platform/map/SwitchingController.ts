@@ -45,8 +45,8 @@ export class SwitchingController implements MapController {
     return this.run((c) => c.zoomBy(step));
   }
 
-  fitBounds(bounds: Parameters<MapController['fitBounds']>[0], paddingPx: number): Promise<void> {
-    return this.run((c) => c.fitBounds(bounds, paddingPx));
+  fitBounds(bounds: Parameters<MapController['fitBounds']>[0], padding: Parameters<MapController['fitBounds']>[1]): Promise<void> {
+    return this.run((c) => c.fitBounds(bounds, padding));
   }
 
   release(): void {

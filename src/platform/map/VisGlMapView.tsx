@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { APIProvider, Map, Marker, Polyline, useMap } from '@vis.gl/react-google-maps';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
@@ -114,37 +114,46 @@ function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
   );
 }
 
-function ControllerBridge({ onReady }: { onReady: MapViewProps['onReady'] }) {
+function ControllerBridge({ onReady, onUserMove }: { onReady: MapViewProps['onReady']; onUserMove: MapViewProps['onUserMove'] }) {
   const map = useMap();
+  const userMoved = useEffectEvent(() => onUserMove?.());
   useEffect(() => {
     if (!map) return;
     let released = false;
-    const idle = () => new Promise<void>((resolve) => google.maps.event.addListenerOnce(map, 'idle', () => resolve()));
+    // Google's map tells a zoom change but not its cause: one outside our own moves is the user's.
+    let ownMoves = 0;
+    const drag = map.addListener('dragstart', () => userMoved());
+    const zoom = map.addListener('zoom_changed', () => {
+      if (ownMoves === 0) userMoved();
+    });
+    const own = async (start: () => void) => {
+      if (released) return;
+      const done = new Promise<void>((resolve) => google.maps.event.addListenerOnce(map, 'idle', () => resolve()));
+      ownMoves++;
+      try {
+        start();
+        await done;
+      } finally {
+        ownMoves--;
+      }
+    };
     const controller: MapController = {
-      async animateCamera(c) {
-        if (released) return;
-        const done = idle();
-        map.panTo({ lat: c.target.latitude, lng: c.target.longitude });
-        map.setZoom(c.zoom);
-        await done;
-      },
-      async zoomBy(step) {
-        if (released) return;
-        const done = idle();
-        map.setZoom((map.getZoom() ?? 10) + step);
-        await done;
-      },
-      async fitBounds(bounds, paddingPx) {
-        if (released) return;
-        const done = idle();
-        map.fitBounds(toLiteral(bounds), paddingPx);
-        await done;
-      },
+      animateCamera: (c) =>
+        own(() => {
+          map.panTo({ lat: c.target.latitude, lng: c.target.longitude });
+          map.setZoom(c.zoom);
+        }),
+      zoomBy: (step) => own(() => map.setZoom((map.getZoom() ?? 10) + step)),
+      fitBounds: (bounds, padding) => own(() => map.fitBounds(toLiteral(bounds), padding)),
       release() {
         released = true;
       },
     };
     onReady(controller);
+    return () => {
+      drag.remove();
+      zoom.remove();
+    };
     // The controller belongs to this map instance; hand it over once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
@@ -152,7 +161,7 @@ function ControllerBridge({ onReady }: { onReady: MapViewProps['onReady'] }) {
 }
 
 export default function VisGlMapView(props: MapViewProps & { readonly apiKey: string }) {
-  const { apiKey, initialCamera, settings, markers, routeLines, onReady, style, testID } = props;
+  const { apiKey, initialCamera, settings, markers, routeLines, onReady, onUserMove, style, testID } = props;
   return (
     <View testID={testID} style={[styles.root, style]}>
       <APIProvider apiKey={apiKey}>
@@ -171,7 +180,7 @@ export default function VisGlMapView(props: MapViewProps & { readonly apiKey: st
           clickableIcons={false}
           mapTypeId={settings.mapType === 'satellite' ? 'satellite' : settings.mapType === 'terrain' ? 'terrain' : 'roadmap'}
         >
-          <ControllerBridge onReady={onReady} />
+          <ControllerBridge onReady={onReady} onUserMove={onUserMove} />
           <ClusteredMarkers markers={markers} />
           {routeLines.map((l) => (
             <Polyline

@@ -9,6 +9,7 @@ import { type MarkerCluster, MarkerClusters, sameMarkers, windowBounds } from '.
 import { useDevicePin } from './devicePin';
 import { nativeMapProvider } from './mapProvider';
 import { clusterColors, clusterDiameter } from './markerLayout';
+import { paddingSides } from './padding';
 import { lineParts } from './routeCaps';
 import type { MapBounds, MapController, MapMarker, MapPort, MapType, MapViewProps } from './types';
 
@@ -83,7 +84,7 @@ export function regionView(region: Region, width: number): { bounds: MapBounds; 
 }
 
 function GoogleNativeMapView(props: MapViewProps) {
-  const { initialCamera, settings, markers, routeLines, onReady, style, testID } = props;
+  const { initialCamera, settings, markers, routeLines, onReady, onUserMove, style, testID } = props;
   const ref = useRef<MapView | null>(null);
   const released = useRef(false);
 
@@ -104,10 +105,10 @@ function GoogleNativeMapView(props: MapViewProps) {
         // animateCamera does not report its end; wait about as long as it takes.
         await new Promise((r) => setTimeout(r, 320));
       },
-      async fitBounds(bounds, paddingPx) {
+      async fitBounds(bounds, padding) {
         if (released.current) return;
         ref.current?.fitToCoordinates([bounds.southwest, bounds.northeast], {
-          edgePadding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
+          edgePadding: paddingSides(padding),
           animated: true,
         });
       },
@@ -138,14 +139,20 @@ function GoogleNativeMapView(props: MapViewProps) {
   const items = useMemo(() => (view === undefined ? [] : index.itemsIn(view.bounds, view.zoom)), [index, view]);
   const openCluster = useCallback(
     (cluster: MarkerCluster) => {
+      onUserMove?.();
       const { southwest, northeast } = index.extentOf(cluster.clusterId);
       ref.current?.fitToCoordinates([southwest, northeast], {
         edgePadding: { top: CLUSTER_PADDING_PX, right: CLUSTER_PADDING_PX, bottom: CLUSTER_PADDING_PX, left: CLUSTER_PADDING_PX },
         animated: true,
       });
     },
-    [index],
+    [index, onUserMove],
   );
+  // A drag on either map; a pinch only where the map says it was a gesture (Google's).
+  const onPanDrag = () => onUserMove?.();
+  const onRegionChangeStart = (_region: Region, details: { isGesture?: boolean } | undefined) => {
+    if (details?.isGesture === true) onUserMove?.();
+  };
 
 
   return (
@@ -177,6 +184,8 @@ function GoogleNativeMapView(props: MapViewProps) {
       onMapReady={onMapReady}
       onLayout={onLayout}
       onRegionChangeComplete={onRegionChangeComplete}
+      onRegionChangeStart={onRegionChangeStart}
+      onPanDrag={onPanDrag}
     >
       {items.map((item) =>
         item.kind === 'cluster' ? (

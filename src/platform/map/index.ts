@@ -11,6 +11,8 @@ export type {
   MapCameraTarget,
   MapController,
   MapMarker,
+  MapPadding,
+  MapPaddingPx,
   MapPoint,
   MapPort,
   MapRouteLine,
@@ -19,3 +21,4 @@ export type {
   MapViewProps,
   MarkerIcon,
 } from './types';
+export { paddingSides } from './padding';

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import type { OfflineMapSurfaceProps } from './OfflineMapSurface';
-import type { MapCameraTarget, MapBounds, MapController, MapPoint, MapPort, MapViewProps } from './types';
+import type { MapCameraTarget, MapBounds, MapController, MapPaddingPx, MapPoint, MapPort, MapViewProps } from './types';
 
 // In-memory map for tests: the offline surface with instant camera moves, plus a record
 // of what the screen handed over and asked for.
@@ -9,7 +9,7 @@ import type { MapCameraTarget, MapBounds, MapController, MapPoint, MapPort, MapV
 export type MapCall =
   | { readonly kind: 'animateCamera'; readonly camera: MapCameraTarget }
   | { readonly kind: 'zoomBy'; readonly step: number }
-  | { readonly kind: 'fitBounds'; readonly bounds: MapBounds; readonly paddingPx: number }
+  | { readonly kind: 'fitBounds'; readonly bounds: MapBounds; readonly padding: MapPaddingPx }
   | { readonly kind: 'release' };
 
 export interface MemoryMap extends MapPort {
@@ -50,9 +50,9 @@ export function createMemoryMap(): MemoryMap {
       state.calls.push({ kind: 'zoomBy', step });
       return inner.zoomBy(step);
     },
-    fitBounds(bounds, paddingPx) {
-      state.calls.push({ kind: 'fitBounds', bounds, paddingPx });
-      return inner.fitBounds(bounds, paddingPx);
+    fitBounds(bounds, padding) {
+      state.calls.push({ kind: 'fitBounds', bounds, padding });
+      return inner.fitBounds(bounds, padding);
     },
     release() {
       state.calls.push({ kind: 'release' });

@@ -26,19 +26,26 @@ describe('Web Mercator', () => {
     expect(north.y).toBeLessThan(400);
   });
 
-  it('fits a box inside the padded view', () => {
+  it.each([
+    ['the same margin on every side', 120, { top: 120, right: 120, bottom: 120, left: 120 }],
+    // A tall panel at the top and a card strip at the bottom: the box goes between them.
+    ['a margin per side', { top: 260, right: 30, bottom: 230, left: 30 }, { top: 260, right: 30, bottom: 230, left: 30 }],
+    ['a wide margin on the left', { top: 10, right: 10, bottom: 10, left: 250 }, { top: 10, right: 10, bottom: 10, left: 250 }],
+  ])('fits a box inside the view less %s', (_name, padding, side) => {
     const bounds = { southwest: { latitude: 46.55, longitude: 15.63 }, northeast: { latitude: 46.57, longitude: 15.66 } };
-    const { center, zoom } = fitBounds(bounds, 400, 800, 120);
+    const { center, zoom } = fitBounds(bounds, 400, 800, padding);
     const sw = toScreen(bounds.southwest, center, zoom, 400, 800);
     const ne = toScreen(bounds.northeast, center, zoom, 400, 800);
     for (const p of [sw, ne]) {
-      expect(p.x).toBeGreaterThanOrEqual(120 - 1e-6);
-      expect(p.x).toBeLessThanOrEqual(280 + 1e-6);
-      expect(p.y).toBeGreaterThanOrEqual(120 - 1e-6);
-      expect(p.y).toBeLessThanOrEqual(680 + 1e-6);
+      expect(p.x).toBeGreaterThanOrEqual(side.left - 1e-6);
+      expect(p.x).toBeLessThanOrEqual(400 - side.right + 1e-6);
+      expect(p.y).toBeGreaterThanOrEqual(side.top - 1e-6);
+      expect(p.y).toBeLessThanOrEqual(800 - side.bottom + 1e-6);
     }
-    // One side touches its margin: the box is as large as it may be.
-    expect(Math.min(sw.x, 400 - ne.x, ne.y, 800 - sw.y)).toBeCloseTo(120, 6);
+    // The box is as large as it may be (one pair of sides touches its margins) and centred in the free part.
+    expect(Math.min(sw.x - side.left, 400 - side.right - ne.x, ne.y - side.top, 800 - side.bottom - sw.y)).toBeCloseTo(0, 6);
+    expect((sw.x + ne.x) / 2).toBeCloseTo((side.left + 400 - side.right) / 2, 6);
+    expect((sw.y + ne.y) / 2).toBeCloseTo((side.top + 800 - side.bottom) / 2, 6);
   });
 });
 

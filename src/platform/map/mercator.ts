@@ -1,4 +1,5 @@
-import type { MapBounds, MapPoint } from './types';
+import { paddingSides } from './padding';
+import type { MapBounds, MapPaddingPx, MapPoint } from './types';
 
 // Web Mercator in "world pixels": the whole world is 256 * 2^zoom pixels wide.
 const TILE = 256;
@@ -42,18 +43,23 @@ export function fitBounds(
   bounds: MapBounds,
   width: number,
   height: number,
-  padding: number,
+  padding: MapPaddingPx,
   maxZoom = 21,
 ): { center: MapPoint; zoom: number } {
+  const side = paddingSides(padding);
   const sw = project(bounds.southwest, 0);
   const ne = project(bounds.northeast, 0);
   const spanX = Math.abs(ne.x - sw.x);
   const spanY = Math.abs(sw.y - ne.y);
-  const innerW = Math.max(1, width - 2 * padding);
-  const innerH = Math.max(1, height - 2 * padding);
+  const innerW = Math.max(1, width - side.left - side.right);
+  const innerH = Math.max(1, height - side.top - side.bottom);
   const zx = spanX > 0 ? Math.log2(innerW / spanX) : maxZoom;
   const zy = spanY > 0 ? Math.log2(innerH / spanY) : maxZoom;
   const zoom = Math.max(0, Math.min(maxZoom, zx, zy));
-  const center = unproject({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 }, 0);
+  // The box's middle goes to the middle of the free part, not of the whole window.
+  const scale = Math.pow(2, zoom);
+  const shiftX = (side.left - side.right) / 2 / scale;
+  const shiftY = (side.top - side.bottom) / 2 / scale;
+  const center = unproject({ x: (sw.x + ne.x) / 2 - shiftX, y: (sw.y + ne.y) / 2 - shiftY }, 0);
   return { center, zoom };
 }

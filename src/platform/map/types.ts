@@ -88,11 +88,22 @@ export interface MapCameraTarget {
   readonly tilt?: number;
 }
 
+/** Room in pixels kept free at each side of the map when a box is fitted into it. */
+export interface MapPadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** The same margin on every side, or one per side (parts of the map covered by panels). */
+export type MapPaddingPx = number | MapPadding;
+
 /** Handle of a live map view; every move is animated and resolves when it has ended. */
 export interface MapController {
   animateCamera(camera: MapCameraTarget): Promise<void>;
   zoomBy(step: number): Promise<void>;
-  fitBounds(bounds: MapBounds, paddingPx: number): Promise<void>;
+  fitBounds(bounds: MapBounds, padding: MapPaddingPx): Promise<void>;
   /** The screen is done with the map; later calls do nothing. */
   release(): void;
 }
@@ -104,6 +115,11 @@ export interface MapViewProps {
   readonly markers: readonly MapMarker[];
   readonly routeLines: readonly MapRouteLine[];
   readonly onReady: (controller: MapController) => void;
+  /**
+   * The user moved the camera (a drag, a pinch, the wheel, a zoom button, a cluster opened);
+   * never told for moves asked for through the controller.
+   */
+  readonly onUserMove?: () => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

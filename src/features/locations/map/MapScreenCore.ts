@@ -5,7 +5,7 @@ import type { CategoryPin } from '@/models/CategoryPin';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import type { Location } from '@/models/Location';
-import type { CameraPosition, MapController, MapMarker, MapRouteLine } from '@/platform/map';
+import type { CameraPosition, MapController, MapMarker, MapPadding, MapRouteLine } from '@/platform/map';
 
 import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker } from './markers';
 import { POSITION_PIN } from './mobile/positionPin';
@@ -82,6 +82,8 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   private readonly waiting: ((controller: MapController) => void)[] = [];
   private startCamera: CameraPosition | undefined;
   private carousel: PageCarouselController | undefined;
+  private routePadding: MapPadding | undefined;
+  private userMoved = false;
   // Markers are built once and keep this tap action.
   private readonly onMarkerTap = (location: Location): void => this.tapMarker(location);
 
@@ -119,12 +121,38 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     for (const resolve of this.waiting.splice(0)) resolve(controller);
   }
 
-  /** With `bounds`: the route's box; without: `target` at this screen's location zoom. Failures are logged. */
+  /**
+   * The part of the map left free by the panels over it (filters above, cards below), where
+   * a route is fitted; undefined: the whole map less a fixed margin.
+   */
+  setRoutePadding(padding: MapPadding | undefined): void {
+    this.routePadding = padding;
+  }
+
+  /** Bound, for the map view: the user moved the camera by hand. */
+  readonly noteUserMove = (): void => {
+    this.userMoved = true;
+  };
+
+  /**
+   * Whether the user has chosen a view of their own (moved the map, tapped a pin, swiped the
+   * cards) since the last automatic move to a route: a search the user did not ask for then
+   * leaves the view alone.
+   */
+  get userMovedSinceAutoMove(): boolean {
+    return this.userMoved;
+  }
+
+  /**
+   * With `bounds`: the route's box, fitted into the free part of the map (an automatic
+   * move); without: `target` at this screen's location zoom. Failures are logged.
+   */
   async moveCamera(target: GeoPoint, bounds?: GeoBounds): Promise<void> {
+    if (bounds !== undefined) this.userMoved = false;
     try {
       const controller = await this.mapController;
       if (this.isDisposed) return;
-      await moveMapCamera(controller, target, bounds, this.log, this.locationZoom);
+      await moveMapCamera(controller, target, bounds, this.log, this.locationZoom, this.routePadding);
     } catch (error) {
       this.log.warning(`moveCamera: ${String(error)}`);
     }
@@ -154,6 +182,7 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     const locations = this.locations();
     const index = indexOfLocation(locations, location);
     if (index < 0) return;
+    this.userMoved = true;
     this.showCard(index);
     void this.moveCamera(locations[index].locationCoords);
   }
@@ -161,7 +190,9 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   /** The user brought the card strip to `index`: the camera follows. */
   readonly onUserPage = (index: number): void => {
     const location = this.locations()[index];
-    if (location !== undefined) void this.moveCamera(location.locationCoords);
+    if (location === undefined) return;
+    this.userMoved = true;
+    void this.moveCamera(location.locationCoords);
   };
 
   /**

@@ -2,7 +2,7 @@ import type { Logger } from '@/app/logger';
 import type { Directions } from '@/models/api/Directions';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
-import type { MapController, MapRouteLine } from '@/platform/map';
+import type { MapController, MapPaddingPx, MapRouteLine } from '@/platform/map';
 import { lightColors } from '@/ui_share_elements/shared/themeColors';
 
 /** Id of the one route line a map screen holds. */
@@ -40,14 +40,21 @@ const ROUTE_PADDING_PX = 120;
 
 /**
  * The map screen's camera move. With `bounds`: zoom out by 5 levels and wait, then fit
- * the box with a 120 px margin (not waited for). Without: go to `target` at `zoom`.
- * Moves that are not waited for must not surface as unhandled rejections.
+ * the box into `padding` (by default 120 px on every side; not waited for). Without: go
+ * to `target` at `zoom`. Moves that are not waited for must not surface as unhandled rejections.
  */
-export async function moveCamera(controller: MapController, target: GeoPoint, bounds: GeoBounds | undefined, log: Logger, zoom: number): Promise<void> {
+export async function moveCamera(
+  controller: MapController,
+  target: GeoPoint,
+  bounds: GeoBounds | undefined,
+  log: Logger,
+  zoom: number,
+  padding: MapPaddingPx = ROUTE_PADDING_PX,
+): Promise<void> {
   const report = (error: unknown): void => log.warning(`moveCamera: ${String(error)}`);
   if (bounds !== undefined) {
     await controller.zoomBy(ROUTE_ZOOM_OUT);
-    controller.fitBounds(bounds, ROUTE_PADDING_PX).catch(report);
+    controller.fitBounds(bounds, padding).catch(report);
     return;
   }
   controller.animateCamera({ target, zoom, bearing: 0, tilt: 0 }).catch(report);

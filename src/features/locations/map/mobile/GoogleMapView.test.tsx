@@ -193,7 +193,7 @@ describe('GoogleMapView', () => {
     expect(model.locations[0]).toMatchObject({ distance: 640, exact: true, duration: '8 min' });
     expect(memoryMap.lastProps?.routeLines.map((l) => [l.id, l.points.length])).toEqual([['poly', 2]]);
     expect(markerIds()).toContain('current');
-    expect(memoryMap.calls[1]).toEqual({ kind: 'fitBounds', bounds, paddingPx: 120 });
+    expect(memoryMap.calls[1]).toEqual({ kind: 'fitBounds', bounds, padding: 120 });
     expect(screen.getByText('640')).toBeTruthy();
   });
 

@@ -15,12 +15,15 @@ import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
 import { findNearestLocation } from '../nearest';
 import { useMapScreen } from '../useMapScreen';
-import { CARD_HEIGHT, MapLayout } from './MapLayout';
+import { CARD_HEIGHT, COVERED_BOTTOM, MapLayout } from './MapLayout';
 import { MapLoadState } from './MapStates';
 
 const log = getLogger('GoogleMapView');
 
 const NO_MARKERS: readonly MapMarker[] = [];
+// Room above a route's ends for the pins standing on them, and at the map's free edges.
+const ROUTE_PIN_ROOM = 56;
+const ROUTE_EDGE = 16;
 
 /** The map tab: pins, the walking route, the card strip, "Najbližji" and the filter panel. */
 export function GoogleMapView(): JSX.Element {
@@ -30,15 +33,27 @@ export function GoogleMapView(): JSX.Element {
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const [retrying, setRetrying] = useState(false);
 
+  // `keepUserView`: a search the user did not ask for (a tab shown again) leaves a view the
+  // user chose since the last route alone; the route line and distances still follow.
   const getNerestLocation = useCallback(
-    (silent: boolean) =>
-      findNearestLocation(model, silent, {
+    (silent: boolean, keepUserView = false) => {
+      const mayMove = () => !keepUserView || !core.userMovedSinceAutoMove;
+      return findNearestLocation(model, silent, {
         placePositionMarker: (position) => core.placePositionMarker(position, allTranslations.text('map_current_position')),
         drawRoute: (route) => core._getPolyline(route),
-        moveCamera: (target, bounds) => core.moveCamera(target, bounds),
-        showNearestCard: () => core.showCard(0),
-      }).catch((e: unknown) => log.error(`getNerestLocation: ${String(e)}`)),
+        moveCamera: (target, bounds) => (mayMove() ? core.moveCamera(target, bounds) : undefined),
+        showNearestCard: () => {
+          if (mayMove()) core.showCard(0);
+        },
+      }).catch((e: unknown) => log.error(`getNerestLocation: ${String(e)}`));
+    },
     [model, core],
+  );
+
+  // A route is fitted between the top panel and the cards, clear of the pins' own height.
+  const onPanelBottom = useCallback(
+    (bottom: number) => core.setRoutePadding({ top: bottom + ROUTE_PIN_ROOM, right: ROUTE_EDGE, bottom: COVERED_BOTTOM + ROUTE_EDGE, left: ROUTE_EDGE }),
+    [core],
   );
 
   // Shown, hidden (another tab) or resized: a silent nearest search.
@@ -49,7 +64,7 @@ export function GoogleMapView(): JSX.Element {
     const nowVisible = w > 0 && h > 0;
     if (visible.current !== undefined && visible.current !== nowVisible) {
       log.warning('visibility changed');
-      void getNerestLocation(true);
+      void getNerestLocation(true, true);
     }
     visible.current = nowVisible;
   };
@@ -94,9 +109,11 @@ export function GoogleMapView(): JSX.Element {
             markers={stage >= 3 ? markers : NO_MARKERS}
             routeLines={overlays.routeLines}
             onReady={(controller) => core.mapCreated(controller)}
+            onUserMove={core.noteUserMove}
             testID="map-view"
           />
         }
+        onPanelBottom={onPanelBottom}
         cards={
           stage >= 2 && (
             <CardStrip

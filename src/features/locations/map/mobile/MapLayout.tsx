@@ -14,6 +14,10 @@ import { AppText } from '@/ui_share_elements/widgets/AppText';
 /** Height of the strip's cards. */
 export const CARD_HEIGHT = 150;
 const CARD_BOTTOM = 20;
+const NEAREST_BOTTOM = 170;
+const NEAREST_SIZE = 80;
+/** How far up from the map's bottom edge the cards and "Najbližji" cover it. */
+export const COVERED_BOTTOM = NEAREST_BOTTOM + NEAREST_SIZE;
 // The panel stands 35 below the top edge, or clear of a taller status bar or notch.
 const PANEL_TOP = 35;
 
@@ -33,10 +37,12 @@ export interface MapLayoutProps {
   readonly count: number;
   /** When the shown list was stored, for the count line's age note. */
   readonly storedAt: Date | undefined;
+  /** Told where the top panel ends (from the map's top edge) whenever its layout changes. */
+  readonly onPanelBottom?: (bottom: number) => void;
 }
 
 /** The phone map's layers, bottom to top: map, card strip, "Najbližji", top panel. */
-export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt }: MapLayoutProps): JSX.Element {
+export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, onPanelBottom }: MapLayoutProps): JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <>
@@ -45,7 +51,12 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
         {cards}
       </View>
       <NearestButton busy={nearestBusy} onPress={onNearest} />
-      <View style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]} pointerEvents="box-none">
+      <View
+        style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]}
+        pointerEvents="box-none"
+        onLayout={(e) => onPanelBottom?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        testID="map-top-panel"
+      >
         <FilterList items={staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="map-filters-static" />
         <View style={styles.panelRow}>
           <View style={styles.dynamic}>
@@ -100,10 +111,10 @@ const styles = StyleSheet.create({
   nearest: {
     position: 'absolute',
     right: 12,
-    bottom: 170,
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    bottom: NEAREST_BOTTOM,
+    width: NEAREST_SIZE,
+    height: NEAREST_SIZE,
+    borderRadius: NEAREST_SIZE / 2,
     backgroundColor: '#F9E3EB',
     borderWidth: 2,
     borderColor: brandColor,
