@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService, withServiceAndBrowser } from './support';
+import { launchBrowser, openPage, settled, startService, type TestService, withServiceAndBrowser } from './support';
 
 // The map tab in Chromium against the local service, with the device position granted
 // at the app's fixed map point.
@@ -33,25 +33,6 @@ async function pinsForCount(page: Page): Promise<number> {
     return count > 0 && shown === count ? count : false;
   });
   return (await handle.jsonValue()) as number;
-}
-
-/** Waits until the drawn pins and clusters stand still (a camera move has ended). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const now = [...document.querySelectorAll('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]')]
-        .map((el) => `${el.getAttribute('data-testid')}@${Math.round(el.getBoundingClientRect().x)},${Math.round(el.getBoundingClientRect().y)}`)
-        .join(' ');
-      const w = window as unknown as { __lastItems?: string };
-      const w2 = window as unknown as { __stillFor?: number };
-      w2.__stillFor = w.__lastItems === now ? (w2.__stillFor ?? 0) + 1 : 0;
-      w.__lastItems = now;
-      // Still for three looks in a row: longer than one camera animation.
-      return w2.__stillFor >= 3;
-    },
-    undefined,
-    { polling: 150 },
-  );
 }
 
 async function waitForMap(page: Page): Promise<void> {

@@ -152,3 +152,22 @@ export async function openPage(browser: Browser, service: TestService, path = '/
   await page.goto(service.url + path);
   return { context, page, errors, blocked };
 }
+
+/** Waits until the drawn pins and clusters stand still (a camera move has ended). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const now = [...document.querySelectorAll('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]')]
+        .map((el) => `${el.getAttribute('data-testid')}@${Math.round(el.getBoundingClientRect().x)},${Math.round(el.getBoundingClientRect().y)}`)
+        .join(' ');
+      const w = window as unknown as { __lastItems?: string };
+      const w2 = window as unknown as { __stillFor?: number };
+      w2.__stillFor = w.__lastItems === now ? (w2.__stillFor ?? 0) + 1 : 0;
+      w.__lastItems = now;
+      // Still for three looks in a row: longer than one camera animation.
+      return w2.__stillFor >= 3;
+    },
+    undefined,
+    { polling: 150 },
+  );
+}
