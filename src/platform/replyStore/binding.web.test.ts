@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { webReplyStore } from './binding.web';
+import { FALLBACK_MAX_CHARS, webReplyStore } from './binding.web';
 
 // The browser binding over an in-memory IndexedDB of the same API (Chromium runs the
 // real one in the browser tests).
@@ -52,6 +52,11 @@ describe('the browser reply store', () => {
       const store = await webReplyStore.open();
       await store.setString('small', 'list');
       expect(values.get('small')).toBe('list');
+      // A reply that cannot fit is left out, and the settings beside it stay.
+      await store.setString('small', 'x'.repeat(FALLBACK_MAX_CHARS + 1));
+      expect(values.get('small')).toBe('list');
+      await store.setString('small', 'y'.repeat(FALLBACK_MAX_CHARS));
+      expect(values.get('small')?.length).toBe(FALLBACK_MAX_CHARS);
     } finally {
       Reflect.deleteProperty(globalThis, 'localStorage');
     }

@@ -20,6 +20,26 @@ function indexedDbStore(use: UseStore): ReplyStore {
 }
 
 /**
+ * Longest value handed to the localStorage fallback. Its quota is about five million
+ * characters for the whole site, settings included: a longer reply cannot fit, and only
+ * the attempt would cost time and push the settings out.
+ */
+export const FALLBACK_MAX_CHARS = 4_000_000;
+
+function sizeGuarded(store: ReplyStore): ReplyStore {
+  return {
+    ...store,
+    setString: async (key, value) => {
+      if (value.length > FALLBACK_MAX_CHARS) {
+        getLogger('ReplyStore').warning(`reply of ${value.length} characters is too long for localStorage: not stored`);
+        return;
+      }
+      await store.setString(key, value);
+    },
+  };
+}
+
+/**
  * IndexedDB: room for a national catalogue (24 MB at 20,000 locations), which
  * localStorage's 5 MB cannot hold. Where the browser refuses IndexedDB (some private
  * modes, blocked site data) replies go to the preferences store, which still holds a
@@ -35,7 +55,7 @@ export const webReplyStore: ReplyStorePort = {
       return indexedDbStore(use);
     } catch (error) {
       getLogger('ReplyStore').error('IndexedDB is not available, stored replies go to localStorage', error);
-      return webPreferences.open();
+      return sizeGuarded(await webPreferences.open());
     }
   },
 };

@@ -83,6 +83,27 @@ describe('Api cached fetch', () => {
     expect(lines.filter((l) => l.includes('data from cache'))).toEqual([]);
   });
 
+  it.each([
+    ['the body after a line of facts', (text: string) => text],
+    ['one JSON object, as earlier versions stored it', (text: string) => {
+      const lineEnd = text.indexOf('\n');
+      return JSON.stringify({ ...JSON.parse(text.slice(0, lineEnd)), body: text.slice(lineEnd + 1) });
+    }],
+  ])('serves a stored reply written as %s, its body unchanged', async (_name, rewrite) => {
+    // Line breaks and quotes inside the body must survive the stored form.
+    const tricky = { status: true, msg_user: 'a "quoted"\nline', result: [{ id: '1', title: 'Tromostovje\n"2"', latitude: 46.05, longitude: 14.5 }] };
+    server.handler = (_q, res) => json(res, 200, tricky);
+    await makeApi().getAllLocationsCache(cacheOptions);
+    const [[key, text]] = [...store.map];
+    // The body is set down as it came, not escaped inside a JSON string.
+    expect(text.slice(text.indexOf('\n') + 1)).toBe(JSON.stringify(tricky));
+    store.map.set(key, rewrite(text));
+    await server.close();
+    const reply = await makeApi().getAllLocationsCache(cacheOptions);
+    expect(reply).toMatchObject({ status: true, msg_user: tricky.msg_user });
+    expect(reply.result?.[0].title).toBe('Tromostovje\n"2"');
+  });
+
   it('without any stored reply an unreadable reply fails with the read error and stores nothing', async () => {
     server.handler = (_q, res) => json(res, 200, { status: true, result: [{ id: '1', latitude: '46' }] });
     await expect(makeApi().getAllLocationsCache(cacheOptions)).rejects.toThrow('result[0].latitude');

@@ -131,7 +131,7 @@ export class ResponseCache implements Interceptor {
     const key = cacheKeyOf(request);
     this.remember(key, entry);
     try {
-      await this.persistent.setString(STORE_PREFIX + key, JSON.stringify(entry));
+      await this.persistent.setString(STORE_PREFIX + key, storedReplyText(entry));
     } catch (error) {
       // The memory copy still serves this run; a full or broken store must not fail the
       // reply, but the next start without a connection will have nothing to show.
@@ -203,9 +203,22 @@ export class ResponseCache implements Interceptor {
   }
 }
 
+/**
+ * A stored reply as text: its facts as one JSON line, then the body as it came. Written
+ * into a JSON string, a 24 MB body would be escaped character by character on the main
+ * thread (about 300 ms); set after a line break it is only joined on.
+ */
+export function storedReplyText(entry: StoredReply): string {
+  const { body, ...facts } = entry;
+  return `${JSON.stringify(facts)}\n${body}`;
+}
+
 function parseStoredReply(text: string): StoredReply | undefined {
+  // JSON text never holds a raw line break: with one, the facts come first and the body
+  // after it; without, the whole entry is one JSON object (as stored by earlier versions).
+  const lineEnd = text.indexOf('\n');
   try {
-    const v: unknown = JSON.parse(text);
+    const v: unknown = lineEnd < 0 ? JSON.parse(text) : { ...(JSON.parse(text.slice(0, lineEnd)) as object), body: text.slice(lineEnd + 1) };
     if (typeof v !== 'object' || v === null) return undefined;
     const o = v as Record<string, unknown>;
     if (typeof o.status !== 'number' || typeof o.body !== 'string' || typeof o.storedAt !== 'number' || typeof o.expiresAt !== 'number') return undefined;
