@@ -8,9 +8,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import compress from './compressBuild.js';
+import pageShell from './pageShell.js';
 import preload from './preloadHints.js';
 
 const { addPreloadHints } = preload;
+const { addPageShell } = pageShell;
 const { writeBrotliCopies } = compress;
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -25,7 +27,7 @@ export const TEST_SETTINGS = {
   GOOGLE_MAPS_API_KEY_WEB: 'NO_KEY',
 };
 
-const SOURCES = ['src', 'assets', 'index.ts', 'scripts/e2e-build.mjs', 'scripts/preloadHints.js', 'scripts/compressBuild.js', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'scripts/e2e-build.mjs', 'scripts/preloadHints.js', 'scripts/pageShell.js', 'scripts/compressBuild.js', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
 
 export function envText(settings, purpose) {
   const lines = [`# ${purpose}. Made by scripts/e2e-build.mjs; replaced on each run.`];
@@ -90,6 +92,7 @@ export function ensureWebBuild(settings, purpose, { force = false, log = console
     return false;
   }
   addPreloadHints(DIST, settings.API_URL);
+  addPageShell(DIST);
   writeBrotliCopies(DIST);
   writeFileSync(BUILD_MARKER, JSON.stringify({ env: text, builtAt }, null, 2));
   return true;
