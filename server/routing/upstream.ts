@@ -1,5 +1,8 @@
 // One HTTP call to a routing engine: time-limited, size-limited, its failures sorted
 // into a few kinds whose messages carry no URL, header or body.
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+
 import { UpstreamFailure } from './types';
 
 export interface UpstreamRequest {
@@ -16,53 +19,61 @@ export interface UpstreamReply {
   json: unknown;
 }
 
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > maxBytes) {
-    await response.body?.cancel();
-    throw new UpstreamFailure('too-large', `reply of ${declared} bytes is over the limit`, response.status);
-  }
-  if (!response.body) return '';
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new UpstreamFailure('too-large', 'reply is over the size limit', response.status);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
+// node:http with kept-alive connections: about a quarter of a millisecond less per call
+// than fetch, which the benchmark shows against a direct call of the engine.
+const agents = { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) };
 
 /** Sends the request and reads a JSON reply of any status; the caller judges the status. */
-export async function callUpstream(request: UpstreamRequest): Promise<UpstreamReply> {
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      redirect: 'error',
-    });
-    text = await readCapped(response, request.maxBytes);
-  } catch (error) {
-    if (error instanceof UpstreamFailure) throw error;
-    if (request.signal.aborted) throw new UpstreamFailure('timeout', 'no reply within the time limit');
-    // fetch's own texts can quote the address; only the fact is kept.
-    throw new UpstreamFailure('unreachable', 'no connection to the routing engine');
-  }
-  try {
-    return { status: response.status, json: JSON.parse(text) as unknown };
-  } catch {
-    throw new UpstreamFailure(response.status >= 400 ? 'status' : 'malformed', `reply (status ${response.status}) is not JSON`, response.status);
-  }
+export function callUpstream(upstream: UpstreamRequest): Promise<UpstreamReply> {
+  return new Promise((resolve, reject) => {
+    let url: URL;
+    try {
+      url = new URL(upstream.url);
+    } catch {
+      reject(new UpstreamFailure('unreachable', 'the engine address is not a URL'));
+      return;
+    }
+    const secure = url.protocol === 'https:';
+    const send = secure ? httpsRequest : httpRequest;
+    const fail = (failure: UpstreamFailure) => reject(failure);
+    const req = send(
+      url,
+      { method: upstream.method, headers: upstream.headers, agent: secure ? agents.https : agents.http, signal: upstream.signal },
+      (res) => {
+        const status = res.statusCode ?? 0;
+        const declared = Number(res.headers['content-length']);
+        if (Number.isFinite(declared) && declared > upstream.maxBytes) {
+          res.destroy();
+          fail(new UpstreamFailure('too-large', `reply of ${declared} bytes is over the limit`, status));
+          return;
+        }
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > upstream.maxBytes) {
+            res.destroy();
+            fail(new UpstreamFailure('too-large', 'reply is over the size limit', status));
+          } else chunks.push(chunk);
+        });
+        res.on('error', () => fail(lost(upstream.signal)));
+        res.on('end', () => {
+          try {
+            resolve({ status, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown });
+          } catch {
+            fail(new UpstreamFailure(status >= 400 ? 'status' : 'malformed', `reply (status ${status}) is not JSON`, status));
+          }
+        });
+      },
+    );
+    // The socket's own texts can quote the address; only the fact is kept.
+    req.on('error', () => fail(lost(upstream.signal)));
+    req.end(upstream.body);
+  });
+}
+
+function lost(signal: AbortSignal): UpstreamFailure {
+  return signal.aborted ? new UpstreamFailure('timeout', 'no reply within the time limit') : new UpstreamFailure('unreachable', 'no connection to the routing engine');
 }
 
 /** Reads `o.key` when `o` is a plain object. */
