@@ -4,7 +4,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 
 import { memoryMap } from './memory';
 import type { MapController, MapMarker, MapRouteLine } from './types';
-import { TEST_MAP_SETTINGS } from './testSettings';
+import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
 
 const settings = TEST_MAP_SETTINGS;
 const camera = { target: { latitude: 46.56, longitude: 15.64 }, zoom: 14, bearing: 0, tilt: 0 };
@@ -15,18 +15,7 @@ function marker(id: string, visible: boolean, onPress?: () => void): MapMarker {
 }
 
 function line(points: number): MapRouteLine {
-  return {
-    id: 'poly',
-    points: Array.from({ length: points }, (_, i) => ({ latitude: 46.56 + i * 0.001, longitude: 15.64 + i * 0.001 })),
-    color: '#D84578',
-    width: 5,
-    startCap: 'butt',
-    endCap: 'round',
-    joint: 'miter',
-    geodesic: false,
-    visible: true,
-    zIndex: 0,
-  };
+  return { ...TEST_ROUTE_LINE, points: Array.from({ length: points }, (_, i) => ({ latitude: 46.56 + i * 0.001, longitude: 15.64 + i * 0.001 })) };
 }
 
 beforeAll(() => allTranslations.init());

@@ -1,18 +1,7 @@
-import type { MapRouteLine } from './types';
+import { TEST_ROUTE_LINE } from './testSettings';
 import { dashOptions } from './VisGlMapView';
 
-const line: MapRouteLine = {
-  id: 'poly',
-  points: [],
-  color: '#D84578',
-  width: 5,
-  startCap: 'butt',
-  endCap: 'round',
-  joint: 'miter',
-  geodesic: false,
-  visible: true,
-  zIndex: 0,
-};
+const line = TEST_ROUTE_LINE;
 
 describe('Google map route line', () => {
   it('draws a solid line as a plain stroke', () => {

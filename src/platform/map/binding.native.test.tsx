@@ -9,7 +9,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 
 import { nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
-import { TEST_MAP_SETTINGS } from './testSettings';
+import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
 
 // react-native-maps needs the native Google map; stand in plain components that record
 // what the binding hands them.
@@ -58,20 +58,12 @@ const props: MapViewProps = {
   markers: [marker('1', true), marker('2', false)],
   routeLines: [
     {
-      id: 'poly',
+      ...TEST_ROUTE_LINE,
       points: [
         { latitude: 46.5, longitude: 15.6 },
         { latitude: 46.51, longitude: 15.61 },
         { latitude: 46.52, longitude: 15.6 },
       ],
-      color: '#D84578',
-      width: 5,
-      startCap: 'butt',
-      endCap: 'round',
-      joint: 'miter',
-      geodesic: false,
-      visible: true,
-      zIndex: 0,
     },
   ],
   onReady: () => undefined,

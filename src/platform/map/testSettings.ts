@@ -1,4 +1,6 @@
-import type { MapSettings } from './types';
+import { lightColors } from '@/ui_share_elements/shared/themeColors';
+
+import type { MapRouteLine, MapSettings } from './types';
 
 /** Map settings for the bindings' tests: every gesture on, no extra layers. */
 export const TEST_MAP_SETTINGS: MapSettings = {
@@ -16,4 +18,18 @@ export const TEST_MAP_SETTINGS: MapSettings = {
   buildingsEnabled: true,
   trafficEnabled: false,
   indoorViewEnabled: false,
+};
+
+/** A solid route line as the map screens make it, without points. */
+export const TEST_ROUTE_LINE: MapRouteLine = {
+  id: 'poly',
+  points: [],
+  color: lightColors.routeLine,
+  width: 5,
+  startCap: 'butt',
+  endCap: 'round',
+  joint: 'miter',
+  geodesic: false,
+  visible: true,
+  zIndex: 0,
 };
