@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { GOOGLE_ROUTES_URL } from './routing/googleRoutes';
 import type { ProviderName } from './routing/types';
 
 export const SERVER_ROOT = __dirname;
@@ -86,7 +87,7 @@ export const ROUTING_PROVIDERS: readonly ProviderName[] = ['straight', 'osrm', '
 export const ROUTING_DEFAULTS: RoutingSettings = {
   provider: 'straight',
   osrmProfile: 'foot',
-  googleRoutesUrl: 'https://routes.googleapis.com/directions/v2:computeRoutes',
+  googleRoutesUrl: GOOGLE_ROUTES_URL,
   timeoutMs: 5000,
   concurrency: 8,
   queue: 32,

@@ -6,8 +6,7 @@ import { CACHE_CONTROL, LIMITS, ROUTING_DEFAULTS } from '../settings';
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 
-/** Builds the endpoint; answers its service so tests and benchmarks can read its counters. */
-export function registerDirections({ app, store, faults, options }: ServiceContext): DirectionsService {
+export function registerDirections({ app, store, faults, options }: ServiceContext): void {
   // Leg texts name the end points by address; the store is asked (asynchronously) before
   // the route is made, and the answer reads the addresses from here.
   const addresses = new Map<string, string | null>();
@@ -42,5 +41,4 @@ export function registerDirections({ app, store, faults, options }: ServiceConte
     const body = fault === 'wrong-types' ? answer.body.replace(/"lat":(-?\d+)\.\d+/, '"lat":$1') : answer.body;
     return reply.code(answer.httpStatus).send(body);
   });
-  return service;
 }

@@ -45,8 +45,6 @@ function cell(p: Point): string {
 
 export class DirectionsService {
   readonly provider: RoutingProvider;
-  /** Provider calls made so far (tests, benchmarks). */
-  upstreamCalls = 0;
   private readonly cache = new Map<string, { expires: number; answer: DirectionsAnswer }>();
   private readonly pending = new Map<string, Promise<DirectionsAnswer>>();
   private readonly gate: Gate;
@@ -106,10 +104,7 @@ export class DirectionsService {
   private async ask(from: Point, to: Point, mode: string): Promise<ServiceAnswer> {
     try {
       // Wrapped, so the gate's "full" (null) and the provider's "no route" (null) stay apart.
-      const called = await this.gate.run(async () => {
-        this.upstreamCalls++;
-        return { found: await this.provider.route(from, to, mode, AbortSignal.timeout(this.settings.timeoutMs)) };
-      });
+      const called = await this.gate.run(async () => ({ found: await this.provider.route(from, to, mode, AbortSignal.timeout(this.settings.timeoutMs)) }));
       if (called === null) return this.busy();
       const answered = called.found;
       if (answered === null) return refusal('ZERO_RESULTS', 'No walking route between these points.');
