@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { FilterList } from '@/features/locations/widgets/FilterList';
+import { ScreenSwitchLink } from '@/features/startup/ScreenSwitchLink';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 import type { FilterItem } from '@/models/FilterItem';
 import { brandColor } from '@/ui_share_elements/shared/theme';
@@ -73,7 +74,10 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
             <AppIcon name="refresh" size={24} color={brandColor} />
           </Pressable>
         </View>
-        <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} />
+        <View style={styles.countRow} pointerEvents="box-none">
+          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} />
+          <ScreenSwitchLink to="wideMap" style={styles.screenLink} />
+        </View>
       </View>
     </>
   );
@@ -137,5 +141,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countLine: { paddingLeft: 10, marginTop: 4, alignSelf: 'flex-start' },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  countLine: { paddingLeft: 10, marginTop: 4, flexShrink: 1 },
+  screenLink: { marginTop: 4, marginRight: 8 },
 });

@@ -11,6 +11,7 @@ import { brandColor } from '@/ui_share_elements/shared/theme';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
+import { ScreenSwitchLink } from '@/features/startup/ScreenSwitchLink';
 
 import { CardStrip } from '../CardStrip';
 import { WIDE_LOCATION_ZOOM } from '../MapScreenCore';
@@ -142,6 +143,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
           </View>
         ))}
       <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count" storedAt={state.dataStoredAt} />
+      <ScreenSwitchLink to="home" style={isDesktop ? styles.homeLinkDesktop : styles.homeLinkOther} />
       {isDesktop ? (
         <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
           <View style={styles.filterBox}>
@@ -219,5 +221,8 @@ const styles = StyleSheet.create({
   filtersDesktop: { position: 'absolute', top: 8, left: 0, right: 0, height: 45, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   filtersColumn: { position: 'absolute', top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
   filterGap: { width: 100 },
+  // Clear of the cards: below the desktop panel at its tallest, above the count line elsewhere.
+  homeLinkDesktop: { position: 'absolute', left: 12, bottom: 12 },
+  homeLinkOther: { position: 'absolute', left: 50, bottom: 210 },
   filterBox: { flexShrink: 1, maxWidth: '100%' },
 });

@@ -28,6 +28,9 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
   const [currentHeight, setCurrentHeight] = useState(COLLAPSED_HEIGHT);
   const [height] = useState(() => new Animated.Value(COLLAPSED_HEIGHT));
   const latest = useRef({ face, onCollapse });
+  // Closed by its ✕ with the pointer still on it: the face that reappears under the pointer
+  // must not reopen at once. Pointing opens again after the pointer has left the item.
+  const closedUnderPointer = useRef(false);
 
   useEffect(() => {
     latest.current = { face, onCollapse };
@@ -49,6 +52,7 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
 
   const expand = (): void => {
     if (face === 1) return;
+    closedUnderPointer.current = false;
     setFace(1);
     setCurrentHeight(EXPANDED_HEIGHT);
     onExpand(EXPANDED_HEIGHT);
@@ -61,12 +65,26 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
     onCollapse(COLLAPSED_HEIGHT);
   };
 
+  const pointerEntered = (): void => {
+    if (!closedUnderPointer.current) expand();
+  };
+
+  const pointerLeft = (): void => {
+    closedUnderPointer.current = false;
+    collapse();
+  };
+
+  const closePressed = (): void => {
+    closedUnderPointer.current = true;
+    collapse();
+  };
+
   return (
-    <Animated.View style={[styles.item, { height }]} onPointerLeave={collapse} testID={`location-item-web-${location.id ?? ''}`}>
+    <Animated.View style={[styles.item, { height }]} onPointerLeave={pointerLeft} testID={`location-item-web-${location.id ?? ''}`}>
       {face === 0 ? (
         // Pointing opens the details; a keyboard or switch user presses the card instead.
         <Pressable
-          onPointerEnter={expand}
+          onPointerEnter={pointerEntered}
           onPress={expand}
           accessibilityRole="button"
           accessibilityLabel={location.title ?? 'Podrobnosti lokacije'}
@@ -76,7 +94,7 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
           <LocationItemBigWeb location={location} />
         </Pressable>
       ) : (
-        <LocationDetailViewWeb location={location} onClose={collapse} />
+        <LocationDetailViewWeb location={location} onClose={closePressed} />
       )}
     </Animated.View>
   );
