@@ -119,9 +119,57 @@ describe('the location detail sheet in the browser', () => {
       await openList(page);
       await openDetail(page, target.id);
       await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
+      // The service keeps one vote per client, and the stars show it again.
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="star-full"]').length === 4);
 
       expect(errors.filter((e) => /Uncaught|TypeError|ReferenceError/.test(e))).toEqual([]);
       expect(blocked).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('is a sheet over a dimmed screen, closed by its button, the backdrop, a drag down and Escape', async () => {
+    const { page, context } = await openPage(browser, service, '/home-view');
+    try {
+      await openList(page);
+      const [id] = await drawnCardIds(page);
+      await openDetail(page, id);
+      const restsAtTop = () => page.waitForFunction(() => document.querySelector('[data-testid="location-detail-sheet"]')?.getBoundingClientRect().top === 10);
+      await restsAtTop();
+      const look = await page.evaluate(() => {
+        const sheet = document.querySelector('[data-testid="location-detail-sheet"]') as HTMLElement;
+        const backdrop = document.querySelector('[data-testid="location-detail-backdrop"]') as HTMLElement;
+        const css = getComputedStyle(sheet);
+        return { top: sheet.getBoundingClientRect().top, radius: css.borderTopLeftRadius, backdrop: getComputedStyle(backdrop).backgroundColor };
+      });
+      expect(look).toEqual({ top: 10, radius: '12px', backdrop: 'rgba(0, 0, 0, 0.5)' });
+      await page.screenshot({ path: join(tmpdir(), 'lumora-detail-sheet-look.png') });
+
+      const closers: [string, () => Promise<void>][] = [
+        ['close button', () => page.getByRole('button', { name: 'Zapri', exact: true }).click()],
+        ['backdrop', () => page.mouse.click(200, 4)],
+        ['Escape', () => page.keyboard.press('Escape')],
+        [
+          'drag down',
+          async () => {
+            const grab = (await page.getByTestId('location-detail-grabber').boundingBox())!;
+            await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
+            await page.mouse.down();
+            await page.mouse.move(grab.x + grab.width / 2, grab.y + 500, { steps: 10 });
+            await page.mouse.up();
+          },
+        ],
+      ];
+      for (const [how, close] of closers) {
+        if ((await page.getByTestId('location-detail').count()) === 0) await openDetail(page, id);
+        // Wait for the slide-in to end, so the closing gesture meets the sheet where it rests.
+        await restsAtTop();
+        await close();
+        await page.getByTestId('location-detail').waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {
+          throw new Error(`the ${how} did not close the sheet`);
+        });
+      }
     } finally {
       await context.close();
     }

@@ -48,6 +48,8 @@ export interface ThemeColors {
   divider: string;
   /** Veil over a photo that carries `onScrim` text. */
   scrim: string;
+  /** Dims the screen behind a modal sheet. */
+  sheetBackdrop: string;
   onScrim: string;
   /** Light veil behind text drawn over a photo. */
   veil: string;
@@ -143,6 +145,7 @@ export const lightColors: ThemeColors = {
   mapPlaceholder: '#EEEBE3',
   routeLine: brandColor,
   shadow: '#000000',
+  sheetBackdrop: 'rgba(0,0,0,0.5)',
 };
 
 // The pink lightened for small text on the dark surfaces.
@@ -199,6 +202,7 @@ export const darkColors: ThemeColors = {
   mapPlaceholder: '#242422',
   routeLine: brandColor,
   shadow: '#000000',
+  sheetBackdrop: 'rgba(0,0,0,0.5)',
 };
 
 export const inputColors = {

@@ -1,9 +1,11 @@
-import type { JSX } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { type JSX, useEffect, useMemo, useState } from 'react';
+import { Animated, Dimensions, Easing, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { LocationDetailView } from './LocationDetailView';
 
@@ -11,30 +13,100 @@ export interface LocationDetailSheetProps {
   /** The location to show; none keeps the sheet closed. */
   location: Location | undefined;
   categoryPin?: CategoryPin;
-  /** Called when the user closes the sheet (close button, back key, swipe down). */
+  /** Called when the user closes the sheet (close button, backdrop, drag down, Escape, back key). */
   onClose: () => void;
 }
 
+/** Gap between the status bar and the sheet's top edge. */
+export const SHEET_TOP_GAP = 10;
+export const SHEET_CORNER_RADIUS = 12;
+const OPEN_MS = 250;
+/** A drag down past this share of the sheet's height (or a fast flick) closes it. */
+const CLOSE_SHARE = 0.25;
+const CLOSE_VELOCITY = 1;
+
 /**
- * The detail screen as a sheet that slides up over its opener (a page sheet on iOS).
- * Each opening builds the screen afresh, so the photos start again at the first.
+ * The detail screen as a sheet that slides up over its opener, in the iOS manner: it
+ * stops just below the status bar, has rounded top corners and a soft shadow, and the
+ * screen behind it is dimmed. Each opening builds the screen afresh, so the photos start
+ * again at the first.
  */
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
   const visible = location !== undefined;
+  const colors = useThemeColors();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return;
+    // Read, not subscribed: only an opening slides the sheet in, a resize while open does not.
+    offset.setValue(Dimensions.get('window').height);
+    const animation = Animated.timing(offset, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, offset]);
+
+  const dragger = useMemo(
+    () =>
+      PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > height * CLOSE_SHARE || g.vy > CLOSE_VELOCITY) onClose();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+    [offset, height, onClose],
+  );
+
+  const backdropOpacity = offset.interpolate({ inputRange: [0, Math.max(1, height)], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     // The label names the dialog for screen readers (the browser build passes it on).
-    <Modal visible={visible} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose} aria-label={location?.title ?? 'Podrobnosti lokacije'}>
-      <View style={styles.sheet} testID="location-detail-sheet">
-        {location !== undefined && (
-          <PartErrorBoundary key={location.id ?? `${location.latitude},${location.longitude}`} part="detail sheet">
-            <LocationDetailView location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />
-          </PartErrorBoundary>
-        )}
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={location?.title ?? 'Podrobnosti lokacije'}>
+      <View style={styles.root}>
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.sheetBackdrop, opacity: backdropOpacity }]} testID="location-detail-backdrop">
+          {/* A pointer convenience only: keyboards and screen readers close by the sheet's own button or Escape. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
+        </Animated.View>
+        <Animated.View
+          style={[
+            styles.sheet,
+            { marginTop: insets.top + SHEET_TOP_GAP, backgroundColor: colors.card, shadowColor: colors.shadow, transform: [{ translateY: offset }] },
+          ]}
+          testID="location-detail-sheet"
+        >
+          <View style={styles.grabArea} {...dragger.panHandlers} testID="location-detail-grabber">
+            <View style={[styles.grabber, { backgroundColor: colors.divider }]} />
+          </View>
+          <View style={styles.content}>
+            {location !== undefined && (
+              <PartErrorBoundary key={location.id ?? `${location.latitude},${location.longitude}`} part="detail sheet">
+                <LocationDetailView location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />
+              </PartErrorBoundary>
+            )}
+          </View>
+        </Animated.View>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
+  sheet: {
+    flex: 1,
+    borderTopLeftRadius: SHEET_CORNER_RADIUS,
+    borderTopRightRadius: SHEET_CORNER_RADIUS,
+    overflow: 'hidden',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 12,
+  },
+  grabArea: { height: 20, alignItems: 'center', justifyContent: 'center' },
+  grabber: { width: 40, height: 5, borderRadius: 3 },
+  content: { flex: 1 },
 });
