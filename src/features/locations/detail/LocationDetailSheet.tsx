@@ -1,6 +1,6 @@
-import { type JSX, useEffect, useMemo, useState } from 'react';
+import { type JSX, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Dimensions, Easing, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
@@ -34,7 +34,8 @@ const CLOSE_VELOCITY = 1;
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
   const visible = location !== undefined;
   const colors = useThemeColors();
-  const insets = useSafeAreaInsets();
+  // Without a safe-area provider (an embedding, a test) the sheet starts at the window's top.
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
 
@@ -74,7 +75,7 @@ export function LocationDetailSheet({ location, categoryPin, onClose }: Location
         <Animated.View
           style={[
             styles.sheet,
-            { marginTop: insets.top + SHEET_TOP_GAP, backgroundColor: colors.card, shadowColor: colors.shadow, transform: [{ translateY: offset }] },
+            { marginTop: topInset + SHEET_TOP_GAP, backgroundColor: colors.card, shadowColor: colors.shadow, transform: [{ translateY: offset }] },
           ]}
           testID="location-detail-sheet"
         >
