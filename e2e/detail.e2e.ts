@@ -133,8 +133,12 @@ describe('the location detail sheet in the browser', () => {
     const { page, context } = await openPage(browser, service, '/home-view');
     try {
       await openList(page);
-      const [id] = await drawnCardIds(page);
-      await openDetail(page, id);
+      // The list may re-sort under the test (the nearest search), so take whichever card is first.
+      const openFirst = async (): Promise<void> => {
+        await page.locator('[data-testid^="location-item-big-"]').first().click();
+        await page.getByTestId('location-detail').waitFor();
+      };
+      await openFirst();
       const restsAtTop = () => page.waitForFunction(() => document.querySelector('[data-testid="location-detail-sheet"]')?.getBoundingClientRect().top === 10);
       await restsAtTop();
       const look = await page.evaluate(() => {
@@ -162,7 +166,7 @@ describe('the location detail sheet in the browser', () => {
         ],
       ];
       for (const [how, close] of closers) {
-        if ((await page.getByTestId('location-detail').count()) === 0) await openDetail(page, id);
+        if ((await page.getByTestId('location-detail').count()) === 0) await openFirst();
         // Wait for the slide-in to end, so the closing gesture meets the sheet where it rests.
         await restsAtTop();
         await close();
