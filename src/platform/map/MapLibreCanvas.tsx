@@ -43,7 +43,8 @@ export interface MapLibreMapLike {
   removeLayer(id: string): void;
   moveLayer(id: string): void;
   setLayoutProperty(layer: string, name: string, value: string): void;
-  setPaintProperty(layer: string, name: string, value: string | number): void;
+  /** null resets the property to its default (a dashed line drawn solid again). */
+  setPaintProperty(layer: string, name: string, value: string | number | number[] | null): void;
   dragPan: Toggle;
   keyboard: Toggle;
   scrollZoom: Toggle;
@@ -66,7 +67,7 @@ export interface RouteLayer {
   type: 'line';
   source: string;
   layout: { 'line-cap': string; 'line-join': string; visibility: 'visible' | 'none' };
-  paint: { 'line-color': string; 'line-width': number };
+  paint: { 'line-color': string; 'line-width': number; 'line-dasharray'?: number[] };
 }
 
 export interface MapLibreMapOptions {
@@ -199,6 +200,12 @@ function routeData(line: MapRouteLine): GeoJSON.Feature<GeoJSON.LineString> {
   return { type: 'Feature', properties: {}, geometry: { type: 'LineString', coordinates: line.points.map(toLngLat) } };
 }
 
+/** The line's dash pattern in MapLibre's unit, the line's width; undefined for a solid line. */
+export function lineDashes(line: MapRouteLine): number[] | undefined {
+  const pattern = line.dashPattern;
+  return pattern && pattern.length >= 2 ? pattern.map((px) => px / line.width) : undefined;
+}
+
 /** Route lines as one GeoJSON source and line layer each, stacked by zIndex above the streets. */
 export function syncRouteLines(map: MapLibreMapLike, drawn: Map<string, MapRouteLine>, lines: readonly MapRouteLine[]): void {
   const seen = new Set<string>();
@@ -209,13 +216,15 @@ export function syncRouteLines(map: MapLibreMapLike, drawn: Map<string, MapRoute
     if (previous === line) continue;
     const layout = { 'line-cap': line.endCap, 'line-join': line.joint, visibility: line.visible ? ('visible' as const) : ('none' as const) };
     const paint = { 'line-color': line.color, 'line-width': line.width };
+    const dashes = lineDashes(line);
     if (!previous) {
       map.addSource(id, { type: 'geojson', data: routeData(line) });
-      map.addLayer({ id, type: 'line', source: id, layout, paint });
+      map.addLayer({ id, type: 'line', source: id, layout, paint: dashes ? { ...paint, 'line-dasharray': dashes } : paint });
     } else {
       if (previous.points !== line.points) map.getSource(id)?.setData(routeData(line));
       for (const [name, value] of Object.entries(layout)) map.setLayoutProperty(id, name, value);
       for (const [name, value] of Object.entries(paint)) map.setPaintProperty(id, name, value);
+      if (previous.dashPattern !== line.dashPattern) map.setPaintProperty(id, 'line-dasharray', dashes ?? null);
     }
     drawn.set(id, line);
   }
