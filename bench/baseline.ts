@@ -1,5 +1,6 @@
 // The bare baselines: JSON.parse and plain loops over the raw objects, doing the same
-// checks, filtering, marking and sorting as the app, with nothing of ours in between.
+// checks, filtering, marking and sorting as the app, with nothing of ours in between, and
+// the same caches the app's records have (hours read once per record).
 const DAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'];
 const STRING_KEYS = ['id', 'title', 'description', 'description_short', 'category', 'address', 'category_image', 'category_title', 'duration',
   'mon_from', 'mon_till', 'tue_from', 'tue_till', 'wed_from', 'wed_till', 'thu_from', 'thu_till', 'fri_from', 'fri_till', 'sat_from', 'sat_till', 'sun_from', 'sun_till'];
@@ -46,11 +47,31 @@ function minutes(text: unknown): number {
   return parts.length < 2 ? NaN : Number.parseInt(parts[0], 10) * 60 + Number.parseInt(parts[1], 10);
 }
 
+// Each record's hours read once, kept on the record by weekday as the app's records keep
+// theirs: the comparison is of the check, not of reading the same texts again.
+const DAY_INDEX: Record<string, number> = { sun: 0, mon: 1, tue: 2, wed: 3, thu: 4, fri: 5, sat: 6 };
+
+function hoursOf(o: Raw, day: string): readonly [number, number] {
+  let days = o.__hours as ([number, number] | undefined)[] | undefined;
+  if (days === undefined) {
+    days = [];
+    o.__hours = days;
+  }
+  const at = DAY_INDEX[day];
+  let span = days[at];
+  if (span === undefined) {
+    const from = minutes(o[`${day}_from`]);
+    let till = minutes(o[`${day}_till`]);
+    if (till < from) till += 1440;
+    span = [from, till];
+    days[at] = span;
+  }
+  return span;
+}
+
 function openNow(o: Raw, day: string, now: number): boolean {
-  const from = minutes(o[`${day}_from`]);
-  let till = minutes(o[`${day}_till`]);
+  const [from, till] = hoursOf(o, day);
   if (Number.isNaN(from) || Number.isNaN(till)) return false;
-  if (till < from) till += 1440;
   return now > from && now < till;
 }
 
@@ -65,10 +86,10 @@ function haversine(lat1: number, lon1: number, lat2: number, lon2: number): numb
   return 2 * 6371009 * Math.asin(Math.sqrt(a));
 }
 
-function filterAndMark(all: Raw[]): Raw[] {
+function filterAndMark(all: Raw[], hiddenCategories: ReadonlySet<unknown> = new Set()): Raw[] {
   const { day, now } = clock();
   const kept: Raw[] = [];
-  for (const o of all) if (openNow(o, day, now)) kept.push(o);
+  for (const o of all) if (!hiddenCategories.has(o.category) && openNow(o, day, now)) kept.push(o);
   const shown = new Set(kept);
   for (const o of all) o.showOnMap = shown.has(o);
   return kept;
@@ -84,8 +105,11 @@ export function bareLoad(text: string, user: { latitude: number; longitude: numb
   return list.length;
 }
 
-export function bareToggle(all: Raw[]): number {
-  return filterAndMark(all).length;
+/** One category chip switched (off, then on again at the next call), then filtered and marked again. */
+export function bareToggle(all: Raw[], hidden: Set<unknown>, category: unknown): number {
+  if (hidden.has(category)) hidden.delete(category);
+  else hidden.add(category);
+  return filterAndMark(all, hidden).length;
 }
 
 export function bareOpenCount(all: Raw[]): number {

@@ -63,6 +63,8 @@ async function main(): Promise<void> {
   oursLoad(vm, reply20k);
   const chip = vm.dynamicFilterItems[0];
   const raw = JSON.parse(reply20k).result as Record<string, unknown>[];
+  const hidden = new Set<unknown>();
+  const category = raw[0].category;
   results.push(
     compare(
       'chip toggle at 20,000',
@@ -70,7 +72,7 @@ async function main(): Promise<void> {
         chip.selected = !chip.selected;
         void vm.setFilter();
       },
-      () => bareToggle(raw),
+      () => bareToggle(raw, hidden, category),
       { target: 2.0, rounds: 21 },
     ),
   );

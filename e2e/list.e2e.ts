@@ -71,6 +71,16 @@ describe('list tab', () => {
     }
   });
 
+  it('opened on its own, loads the list and shows its cards and count', async () => {
+    const { page, context } = await openPage(browser, service, '/locations-list-view');
+    try {
+      await cards(page).first().waitFor({ timeout: 60_000 });
+      expect(Number(/\d+/.exec(await page.getByTestId('list-count').innerText())?.[0])).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('refreshes with the browser refresh button and says so', async () => {
     const { page, context } = await openPage(browser, service);
     try {

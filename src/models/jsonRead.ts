@@ -145,6 +145,44 @@ export function rethrowWithin(error: unknown, prefix: string): never {
 }
 
 /** Reads each element of an array of objects with `read`, naming the failing index. */
+/** Lets the browser draw and answer input before the next slice of work. */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message comes back without the 4 ms floor nested timers get.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `readObjectArray` in slices of `sliceMs` milliseconds with a pause for the browser
+ * between them, so tens of thousands of records never hold the page for long. The
+ * records and the errors are the same as in one go.
+ */
+export async function readObjectArrayInSlices<T>(items: unknown[], read: (json: unknown) => T, key: string, sliceMs = 12): Promise<T[]> {
+  const out = new Array<T>(items.length);
+  let i = 0;
+  while (i < items.length) {
+    const end = Date.now() + sliceMs;
+    try {
+      // The clock is read every 64 records: reading it per record costs more than the check saves.
+      do {
+        const stop = Math.min(items.length, i + 64);
+        for (; i < stop; i++) out[i] = read(items[i]);
+      } while (i < items.length && Date.now() < end);
+    } catch (e) {
+      rethrowWithin(e, `${key}[${i}]`);
+    }
+    if (i < items.length) await nextTask();
+  }
+  return out;
+}
+
 export function readObjectArray<T>(items: unknown[], read: (json: unknown) => T, key: string): T[] {
   const out = new Array<T>(items.length);
   let i = 0;

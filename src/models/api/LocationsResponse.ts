@@ -1,6 +1,6 @@
 import { Location } from '@/models/Location';
 import { ServerResponse } from '@/models/api/ServerResponse';
-import { asObject, optArrayOf, readObjectArray, type JsonObject } from '@/models/jsonRead';
+import { asObject, optArrayOf, readObjectArray, readObjectArrayInSlices, type JsonObject } from '@/models/jsonRead';
 
 // Local aliases keep the per-field calls direct (no live-binding look-up per call).
 const readOptArray = optArrayOf;
@@ -22,6 +22,16 @@ export class LocationsResponse extends ServerResponse {
     ServerResponse.readEnvelope(out, o);
     const result = readOptArray(o.result, 'result');
     out.result = result === undefined ? undefined : readObjectArray(result, Location.fromJson, 'result');
+    return out;
+  }
+
+  /** `fromJson` in short slices with pauses between them: a national list never blocks the page for long. */
+  static async fromJsonInSlices(json: unknown, sliceMs?: number): Promise<LocationsResponse> {
+    const o = asObject(json);
+    const out = new LocationsResponse();
+    ServerResponse.readEnvelope(out, o);
+    const result = readOptArray(o.result, 'result');
+    out.result = result === undefined ? undefined : await readObjectArrayInSlices(result, Location.fromJson, 'result', sliceMs);
     return out;
   }
 

@@ -29,6 +29,12 @@ function readLocations(text: string): LocationsResponse {
   return LocationsResponse.fromJson(JSON.parse(text));
 }
 
+// The records of a national list are made in slices: in one go they held the page for a
+// few hundred milliseconds.
+function readLocationsInSlices(text: string): Promise<LocationsResponse> {
+  return LocationsResponse.fromJsonInSlices(JSON.parse(text));
+}
+
 // A refusal ("status" false, "service unavailable") is not data: it must never replace
 // the last good list in the store.
 function isGoodList(decoded: unknown): boolean {
@@ -92,7 +98,7 @@ export class Api {
       url: joinUrl(this.baseUrl, 'locations.php'),
       headers: { ...options.headers },
       cache: options.cache,
-      decode: readLocations,
+      decode: readLocationsInSlices,
       storable: isGoodList,
     };
     const response = await this.chain.send(request);

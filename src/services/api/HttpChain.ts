@@ -20,7 +20,7 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly cache?: CacheOptions;
-  /** The reader of the reply body; the response cache stores only replies it accepts. */
+  /** The reader of the reply body (it may answer later); the response cache stores only replies it accepts. */
   readonly decode?: (text: string) => unknown;
   /** Bad statuses whose body is still the service's own reply (its refusal, with a message for the user). */
   readonly refusalStatuses?: readonly number[];

@@ -95,7 +95,7 @@ export class ResponseCache implements Interceptor {
     let decoded: unknown;
     if (request.decode) {
       try {
-        decoded = request.decode(response.body);
+        decoded = await request.decode(response.body);
       } catch (readError) {
         const stored = await this.lookup(request);
         if (stored === undefined) throw readError;
@@ -119,7 +119,7 @@ export class ResponseCache implements Interceptor {
     const entry = await this.entryOf(cacheKeyOf(request));
     if (entry === undefined) throw new HttpFailure('badResponse', `Not modified, but no reply is stored (${redactUrl(request.url)})`, 304);
     const response: HttpResponse = { request, status: entry.status, headers: entry.headers, body: entry.body };
-    const decoded = request.decode ? request.decode(entry.body) : undefined;
+    const decoded = request.decode ? await request.decode(entry.body) : undefined;
     await this.store(request, response);
     return { ...response, decoded };
   }

@@ -39,8 +39,11 @@ export function LocationsListView(): JSX.Element {
 
   useEffect(() => {
     log.info('onModelReady');
+    // Opened on its own (a link to the list), no map has loaded the data yet; a load the
+    // map already started is shared, not repeated.
+    void model.initialize();
     return () => cancelScroll.current();
-  }, []);
+  }, [model]);
 
   const getNerestLocation = useCallback(async () => {
     const position = await model.getCurrentUserLocation(true);
