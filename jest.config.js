@@ -19,6 +19,17 @@ module.exports = {
       setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts'],
     },
     {
+      // The service suites again, on PostgreSQL (a private server for the run).
+      displayName: 'postgres',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/{rating,locations,security,httpCache,catalogueImport,operations,postgres}.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { ...assets, ...alias },
+      setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts'],
+      globalSetup: '<rootDir>/scripts/jest/postgresSetup.ts',
+      globalTeardown: '<rootDir>/scripts/jest/postgresTeardown.ts',
+    },
+    {
       displayName: 'components',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],

@@ -9,6 +9,8 @@ import type { Store } from './store';
 export interface ServerOptions {
   /** SQLite file; ":memory:" for a fresh throw-away store. */
   dbFile?: string;
+  /** postgres://… : use PostgreSQL instead of the SQLite file. */
+  databaseUrl?: string;
   /** Fill an empty store with this catalogue (default: the demo catalogue). */
   catalogue?: Catalogue;
   /** Folder of the built web app; null serves no app. */

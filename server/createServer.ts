@@ -4,7 +4,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { envelopeJson, requestOrigin, type ServerOptions, type ServiceContext } from './context';
 import type { Db } from './database';
@@ -13,9 +13,11 @@ import { Faults, type Fault, type FaultKind, type FaultTarget } from './faults';
 import { registerMapTiles } from './mapTiles';
 import { FormBody } from './rating';
 import { registerDirections } from './routes/directions';
+import { registerHealth } from './routes/health';
 import { registerLocations } from './routes/locations';
 import { registerRating } from './routes/rating';
 import { DEFAULT_DB_FILE, LIMITS } from './settings';
+import { openStore } from './openStore';
 import { SqliteStore } from './sqliteStore';
 import { registerStatic } from './static';
 import type { Store } from './store';
@@ -45,12 +47,22 @@ function listeningHosts(host: string, port: number): string[] {
   return [...names].map((name) => `${name.includes(':') ? `[${name}]` : name}:${port}`.toLowerCase());
 }
 
+const ALLOWED_METHODS: Record<string, string> = { '/rating.php': 'POST', '/locations.php': 'GET, HEAD', '/healthz': 'GET, HEAD' };
+
+function notAllowed(method: string, path: string, reply: FastifyReply) {
+  return reply
+    .code(405)
+    .header('allow', ALLOWED_METHODS[path])
+    .type('application/json; charset=utf-8')
+    .send(envelopeJson(false, 'Zahteva ni podprta.', `method ${method} not allowed on ${path}`));
+}
+
 function redactKey(url: string): string {
   return url.replace(/([?&]key=)[^&#]*/gi, '$1REDACTED');
 }
 
 export async function createServer(options: ServerOptions = {}): Promise<LumoraServer> {
-  const store: Store = new SqliteStore(options.dbFile ?? DEFAULT_DB_FILE);
+  const store: Store = await openStore({ databaseUrl: options.databaseUrl, dbFile: options.dbFile ?? DEFAULT_DB_FILE });
   if ((await store.countLocations()) === 0) await store.replaceCatalogue(options.catalogue ?? demoCatalogue());
   const allowedHosts = new Set((options.allowedHosts ?? []).map((h) => h.toLowerCase()));
   const webRoot = options.webRoot === undefined ? null : options.webRoot && resolve(options.webRoot);
@@ -60,6 +72,8 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     logger: options.log
       ? { level: 'info', stream: options.logStream, serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactKey(req.url) }) } }
       : false,
+    // One JSON line per request, written once it is answered (see the onResponse hook).
+    disableRequestLogging: true,
     bodyLimit: LIMITS.bodyBytes,
     // Every request is answered from this process; proxies are not trusted for addresses.
     trustProxy: false,
@@ -69,18 +83,28 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     done(null, FormBody.parse(String(body)));
   });
 
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: redactKey(request.url), status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request');
+    });
+  }
+
   const context: ServiceContext = { app, store, faults, options, allowedHosts };
   registerLocations(context);
   registerRating(context);
   registerDirections(context);
   registerMapTiles(app, { archive: options.mapArchive, originOf: (request) => requestOrigin(options, request, allowedHosts) });
+  registerHealth(context);
   registerStatic(app, webRoot, faults);
 
+  // The service's own paths answer a method they do not take with 405 and the methods
+  // they do take, always as the JSON envelope; anything else unknown is a 404.
+  app.route({ method: ['GET', 'HEAD'], url: '/rating.php', handler: (request, reply) => notAllowed(request.method, '/rating.php', reply) });
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const known = path.startsWith('/rating.php') || path.startsWith('/locations.php');
+    if (ALLOWED_METHODS[path] !== undefined) return notAllowed(request.method, path, reply);
     return reply
-      .code(known ? 405 : 404)
+      .code(404)
       .type('application/json; charset=utf-8')
       .send(envelopeJson(false, 'Zahteva ni podprta.', `no route ${request.method} ${redactKey(path)}`));
   });

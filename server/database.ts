@@ -7,7 +7,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DAY_KEYS, type Catalogue, type DayKey } from './catalogue';
-import type { ImportOutcome, ImportPlan, ImportRecord } from './importPlan';
+import type { ImportOptions, ImportOutcome, ImportPlan, ImportRecord } from './importPlan';
 
 export type Db = Database.Database;
 
@@ -288,46 +288,60 @@ export function newLocationId(sourceId: string, taken: Set<number>, next: () => 
  * Upserts the records by source id in one transaction: locations that stay keep their id
  * and their votes; with `prune`, locations the import does not name are removed.
  */
-export function applyImport(db: Db, plan: ImportPlan, prune: boolean): ImportOutcome {
-  return db.transaction((): ImportOutcome => {
-    const stored = db.prepare(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`).all() as ({ id: number } & Record<string, unknown>)[];
-    const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
-    const imagesOf = db.prepare('SELECT file FROM location_images WHERE location_id = ? ORDER BY position').pluck();
-    const taken = new Set(stored.map((row) => row.id));
-    let highest = Math.max(0, ...taken);
-    const next = () => {
-      while (taken.has(++highest));
-      return highest;
-    };
-    const insert = db.prepare(`INSERT INTO locations (id, ${IMPORT_COLUMNS.join(', ')}) VALUES (@id, ${IMPORT_COLUMNS.map((c) => `@${c}`).join(', ')})`);
-    const update = db.prepare(`UPDATE locations SET ${IMPORT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
-    const dropImages = db.prepare('DELETE FROM location_images WHERE location_id = ?');
-    const addImage = db.prepare('INSERT INTO location_images (location_id, position, file) VALUES (?, ?, ?)');
-    const outcome: ImportOutcome = { rows: [], removed: [] };
-    const named = new Set<string>();
-    for (const r of plan.records) {
-      named.add(r.sourceId);
-      const existing = bySource.get(r.sourceId);
-      if (existing && sameAsStored(existing, imagesOf.all(existing.id) as string[], r)) {
-        outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
-        continue;
-      }
-      const id = existing?.id ?? newLocationId(r.sourceId, taken, next);
-      taken.add(id);
-      (existing ? update : insert).run({ id, ...importColumns(r) });
-      dropImages.run(id);
-      r.images.forEach((file, i) => addImage.run(id, i, file));
-      outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+export function applyImport(db: Db, plan: ImportPlan, options: ImportOptions): ImportOutcome {
+  const { prune, dryRun } = options;
+  let outcome: ImportOutcome = { rows: [], removed: [] };
+  const rollBack = new Error('dry run');
+  try {
+    db.transaction(() => {
+      outcome = importInTransaction(db, plan, prune);
+      // A dry run does all the work and then throws it away: its report is the real one.
+      if (dryRun) throw rollBack;
+    })();
+  } catch (error) {
+    if (error !== rollBack) throw error;
+  }
+  return outcome;
+}
+
+function importInTransaction(db: Db, plan: ImportPlan, prune: boolean): ImportOutcome {
+  const stored = db.prepare(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`).all() as ({ id: number } & Record<string, unknown>)[];
+  const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
+  const imagesOf = db.prepare('SELECT file FROM location_images WHERE location_id = ? ORDER BY position').pluck();
+  const taken = new Set(stored.map((row) => row.id));
+  let highest = stored.reduce((most, row) => Math.max(most, row.id), 0);
+  const next = () => {
+    while (taken.has(++highest));
+    return highest;
+  };
+  const insert = db.prepare(`INSERT INTO locations (id, ${IMPORT_COLUMNS.join(', ')}) VALUES (@id, ${IMPORT_COLUMNS.map((c) => `@${c}`).join(', ')})`);
+  const update = db.prepare(`UPDATE locations SET ${IMPORT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+  const dropImages = db.prepare('DELETE FROM location_images WHERE location_id = ?');
+  const addImage = db.prepare('INSERT INTO location_images (location_id, position, file) VALUES (?, ?, ?)');
+  const outcome: ImportOutcome = { rows: [], removed: [] };
+  const named = new Set<string>();
+  for (const r of plan.records) {
+    named.add(r.sourceId);
+    const existing = bySource.get(r.sourceId);
+    if (existing && sameAsStored(existing, imagesOf.all(existing.id) as string[], r)) {
+      outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
+      continue;
     }
-    if (prune) {
-      const remove = db.prepare('DELETE FROM locations WHERE id = ?');
-      for (const [sourceId, row] of bySource) {
-        if (named.has(sourceId)) continue;
-        remove.run(row.id);
-        outcome.removed.push({ id: row.id, sourceId });
-      }
+    const id = existing?.id ?? newLocationId(r.sourceId, taken, next);
+    taken.add(id);
+    (existing ? update : insert).run({ id, ...importColumns(r) });
+    dropImages.run(id);
+    r.images.forEach((file, i) => addImage.run(id, i, file));
+    outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+  }
+  if (prune) {
+    const remove = db.prepare('DELETE FROM locations WHERE id = ?');
+    for (const [sourceId, row] of bySource) {
+      if (named.has(sourceId)) continue;
+      remove.run(row.id);
+      outcome.removed.push({ id: row.id, sourceId });
     }
-    if (outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged')) bumpCatalogueVersion(db);
-    return outcome;
-  })();
+  }
+  if (outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged')) bumpCatalogueVersion(db);
+  return outcome;
 }

@@ -28,3 +28,10 @@ export interface ImportOutcome {
   rows: { line: number; sourceId: string; id: number; action: RowAction }[];
   removed: { id: number; sourceId: string }[];
 }
+
+export interface ImportOptions {
+  /** Remove the locations the import does not name. */
+  prune: boolean;
+  /** Work out and report everything, write nothing. */
+  dryRun: boolean;
+}

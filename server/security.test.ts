@@ -1,5 +1,4 @@
 import type { LumoraServer } from './createServer';
-import { countLocations } from './database';
 import { postForm, request, startTestServer } from './testing';
 
 // Hostile input the rating and directions tests do not already cover: SQL-shaped points,
@@ -24,7 +23,7 @@ describe('hostile input to the local service', () => {
   afterEach(() => server.close());
 
   async function expectStoreUntouched(): Promise<void> {
-    expect(countLocations(server.db)).toBe(40);
+    expect(await server.store.countLocations()).toBe(40);
     expect((await request(`${url}/locations.php`)).text).toBe(catalogue);
   }
 
@@ -58,7 +57,7 @@ describe('hostile input to the local service', () => {
   it('takes a vote whose key looks like SQL as a vote and nothing more', async () => {
     const res = await postForm(`${url}/rating.php`, `location_id=2&therate=5.0&act=rate&key=${encodeURIComponent("' OR '1'='1'; DELETE FROM votes; --")}`);
     expect((res.json() as Envelope).status).toBe(true);
-    expect(countLocations(server.db)).toBe(40);
+    expect(await server.store.countLocations()).toBe(40);
     const before = JSON.parse(catalogue) as { result: { id: string; rate: number }[] };
     const after = (await request(`${url}/locations.php`)).json() as { result: { id: string; rate: number }[] };
     // Only location 2's average may move.

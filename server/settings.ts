@@ -28,6 +28,12 @@ export const LIMITS = {
   compressInlineBytes: 512 * 1024,
   /** Picture origins the list keeps prebuilt bodies for. */
   listOrigins: 16,
+  /** How long a stopping service waits for requests under way before it quits anyway. */
+  shutdownMs: 10_000,
+  /** Connections each service process keeps to PostgreSQL. */
+  postgresConnections: 10,
+  /** Vote attempts (PostgreSQL) between two sweeps of clients that never came back. */
+  attemptSweepEvery: 1000,
   /** End-point addresses the directions endpoint remembers between looking them up and answering. */
   directionsAddresses: 1000,
 } as const;
@@ -109,6 +115,12 @@ export interface Settings {
   routing: RoutingSettings;
   /** PMTiles archive of the street map (`--pmtiles` / LUMORA_PMTILES). */
   mapArchive?: string;
+  /** Votes per client address and minute (LUMORA_VOTE_LIMIT). */
+  votesPerWindow: number;
+  /** PostgreSQL instead of the SQLite file (DATABASE_URL). */
+  databaseUrl?: string;
+  /** Host header values allowed into picture URLs (`--allowed-hosts a,b` / LUMORA_ALLOWED_HOSTS). */
+  allowedHosts?: string[];
 }
 
 export function flag(argv: readonly string[], name: string): string | undefined {
@@ -116,6 +128,12 @@ export function flag(argv: readonly string[], name: string): string | undefined 
   if (i >= 0) return argv[i + 1];
   const inline = argv.find((a) => a.startsWith(`--${name}=`));
   return inline?.slice(name.length + 3);
+}
+
+function wholeNumber(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text);
 }
 
 export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Settings {
@@ -129,6 +147,9 @@ export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): S
     webRoot: flag(argv, 'web') ?? env.LUMORA_WEB_ROOT ?? join(SERVER_ROOT, '..', 'dist'),
     publicOrigin: flag(argv, 'public-origin') ?? env.LUMORA_PUBLIC_ORIGIN,
     log: argv.includes('--log') || env.LUMORA_LOG === '1',
+    votesPerWindow: wholeNumber(env.LUMORA_VOTE_LIMIT, LIMITS.votesPerWindow, 'LUMORA_VOTE_LIMIT'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    allowedHosts: (flag(argv, 'allowed-hosts') ?? env.LUMORA_ALLOWED_HOSTS)?.split(',').map((h: string) => h.trim()).filter((h: string) => h !== ''),
     routing: readRoutingSettings(argv, env),
     mapArchive: flag(argv, 'pmtiles') ?? (env.LUMORA_PMTILES || undefined),
   };

@@ -2,7 +2,7 @@
 // (when DATABASE_URL names one). Routes see only this interface.
 import type { Catalogue } from './catalogue';
 import type { DataVersion, StoredLocations } from './database';
-import type { ImportPlan, ImportOutcome } from './importPlan';
+import type { ImportOptions, ImportOutcome, ImportPlan } from './importPlan';
 
 export type { DataVersion };
 
@@ -29,7 +29,7 @@ export interface Store {
   /** Replaces everything, votes included (seed data). */
   replaceCatalogue(catalogue: Catalogue): Promise<void>;
   /** Applies a checked import in one transaction. */
-  applyImport(plan: ImportPlan, prune: boolean): Promise<ImportOutcome>;
+  applyImport(plan: ImportPlan, options: ImportOptions): Promise<ImportOutcome>;
   /** Writes a consistent copy of the store to `file` (SQLite only). */
   backup(file: string): Promise<void>;
   close(): Promise<void>;

@@ -1,8 +1,12 @@
 // Small HTTP helpers for the service's tests: real requests over 127.0.0.1, with a
 // chosen source address when a test needs two different clients.
+import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 
+import { Client } from 'pg';
+
 import { createServer, type LumoraServer, type ServerOptions } from './createServer';
+import { withSchema } from './postgresTesting';
 
 export interface Reply {
   status: number;
@@ -50,9 +54,31 @@ export function postForm(url: string, body: string, localAddress?: string): Prom
   });
 }
 
-/** A service on 127.0.0.1, port 0, with a fresh in-memory store of demo data. */
+/**
+ * A fresh empty PostgreSQL schema on the test run's server, or undefined when the run has
+ * none (the postgres Jest project starts one and names it in LUMORA_TEST_POSTGRES_URL).
+ */
+export async function freshPostgresUrl(): Promise<string | undefined> {
+  const base = process.env.LUMORA_TEST_POSTGRES_URL;
+  if (!base) return undefined;
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const client = new Client({ connectionString: base });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  return withSchema(base, schema);
+}
+
+/**
+ * A service on 127.0.0.1, port 0, with a fresh store of demo data: in memory, or on
+ * PostgreSQL when the test run has a server (unless the test names its SQLite file).
+ */
 export async function startTestServer(options: ServerOptions = {}): Promise<{ server: LumoraServer; url: string }> {
-  const server = await createServer({ dbFile: ':memory:', ...options });
+  const databaseUrl = options.dbFile === undefined && options.databaseUrl === undefined ? await freshPostgresUrl() : options.databaseUrl;
+  const server = await createServer({ dbFile: ':memory:', ...options, databaseUrl });
   const url = await server.listen('127.0.0.1', 0);
   return { server, url };
 }
