@@ -25,7 +25,7 @@ module.exports = {
       testMatch: ['<rootDir>/server/{rating,locations,security,httpCache,catalogueImport,operations,postgres}.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { ...assets, ...alias },
-      setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts'],
+      setupFiles: ['<rootDir>/scripts/jest/setupLogic.ts', '<rootDir>/scripts/jest/usePostgres.ts'],
       globalSetup: '<rootDir>/scripts/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/scripts/jest/postgresTeardown.ts',
     },

@@ -4,7 +4,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { envelopeJson, requestOrigin, type ServerOptions, type ServiceContext } from './context';
 import type { Db } from './database';
@@ -72,8 +72,9 @@ export async function createServer(options: ServerOptions = {}): Promise<LumoraS
     logger: options.log
       ? { level: 'info', stream: options.logStream, serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: redactKey(req.url) }) } }
       : false,
-    // One JSON line per request, written once it is answered (see the onResponse hook).
-    disableRequestLogging: true,
+    // One JSON line per request, written once it is answered (see the onResponse hook),
+    // instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: LIMITS.bodyBytes,
     // Every request is answered from this process; proxies are not trusted for addresses.
     trustProxy: false,

@@ -44,7 +44,7 @@ function stopProcess(service: Service): Promise<number | null> {
   });
 }
 
-const describeWithPostgres = process.env.LUMORA_TEST_POSTGRES_URL ? describe : describe.skip;
+const describeWithPostgres = (globalThis as { lumoraTestStore?: string }).lumoraTestStore === 'postgres' && process.env.LUMORA_TEST_POSTGRES_URL ? describe : describe.skip;
 
 describeWithPostgres('two service processes on one PostgreSQL database', () => {
   jest.setTimeout(120_000);

@@ -59,7 +59,9 @@ export function postForm(url: string, body: string, localAddress?: string): Prom
  * none (the postgres Jest project starts one and names it in LUMORA_TEST_POSTGRES_URL).
  */
 export async function freshPostgresUrl(): Promise<string | undefined> {
-  const base = process.env.LUMORA_TEST_POSTGRES_URL;
+  // Only the postgres project's test files say so (in their own globals): Jest workers
+  // share one environment across projects.
+  const base = (globalThis as { lumoraTestStore?: string }).lumoraTestStore === 'postgres' ? process.env.LUMORA_TEST_POSTGRES_URL : undefined;
   if (!base) return undefined;
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const client = new Client({ connectionString: base });
