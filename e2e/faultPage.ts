@@ -63,6 +63,10 @@ export interface FaultPageOptions {
   viewport?: { width: number; height: number };
   /** Browser zoom factor, as a larger system font size would give. */
   deviceScaleFactor?: number;
+  /** "block" keeps the service worker out, so every request reaches the routes (default "allow"). */
+  serviceWorkers?: 'allow' | 'block';
+  /** Device position refused instead of granted. */
+  positionRefused?: boolean;
   /** Runs on the new context before the page opens (extra routes, for example). */
   prepare?: (context: BrowserContext) => Promise<void>;
 }
@@ -72,8 +76,9 @@ export async function openFaultPage(browser: Browser, service: TestService, path
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 412, height: 860 },
     deviceScaleFactor: options.deviceScaleFactor,
-    geolocation: MAP_POINT,
-    permissions: ['geolocation'],
+    geolocation: options.positionRefused ? undefined : MAP_POINT,
+    permissions: options.positionRefused ? [] : ['geolocation'],
+    serviceWorkers: options.serviceWorkers,
     locale: 'sl-SI',
   });
   context.setDefaultTimeout(PAGE_TIMEOUT_MS);

@@ -27,7 +27,7 @@ export const TEST_SETTINGS = {
   GOOGLE_MAPS_API_KEY_WEB: 'NO_KEY',
 };
 
-const SOURCES = ['src', 'assets', 'index.ts', 'scripts/e2e-build.mjs', 'scripts/preloadHints.js', 'scripts/pageShell.js', 'scripts/compressBuild.js', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'scripts/e2e-build.mjs', 'scripts/preloadHints.js', 'scripts/pageShell.js', 'scripts/compressBuild.js', 'scripts/serviceWorker.js', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
 
 export function envText(settings, purpose) {
   const lines = [`# ${purpose}. Made by scripts/e2e-build.mjs; replaced on each run.`];
@@ -93,6 +93,12 @@ export function ensureWebBuild(settings, purpose, { force = false, log = console
   }
   addPreloadHints(DIST, settings.API_URL);
   addPageShell(DIST);
+  // Workbox is asynchronous; its own process keeps this function synchronous.
+  const worker = spawnSync(process.execPath, [join(ROOT, 'scripts', 'serviceWorker.js'), DIST], { cwd: ROOT, stdio: 'inherit' });
+  if (worker.status !== 0) {
+    log('The web build failed: no service worker.');
+    return false;
+  }
   writeBrotliCopies(DIST);
   writeFileSync(BUILD_MARKER, JSON.stringify({ env: text, builtAt }, null, 2));
   return true;

@@ -1,0 +1,111 @@
+// Parts that break in ordinary ways: bad pin pictures, a part of the page that fails to
+// draw, a missing settings file, a refused position. None may leave a blank page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { LOCATION_MARKERS, openFaultPage, sl, waitForMap } from './faultPage';
+import { DIST, type TestService, withServiceAndBrowser } from './support';
+
+const CATEGORY_PINS = '**/zemljevid/images/category/*.png';
+
+/** The page's own script; every other script is a chunk loaded on demand. */
+function mainBundle(): string {
+  const found = /<script src="([^"]+\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  if (!found) throw new Error('dist/index.html names no script');
+  return found[1];
+}
+
+describe('broken parts', () => {
+  let browser: Browser;
+  let service: TestService;
+
+  withServiceAndBrowser((s, b) => {
+    service = s;
+    browser = b;
+  });
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['an empty pin body', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '' })],
+    ['a pin body that is no picture', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '<!DOCTYPE html><html><body>Napaka</body></html>' })],
+  ])('%s leaves a working map with default pins', async (_name, answer) => {
+    const p = await openFaultPage(browser, service, '/home-view', { prepare: async (context) => void (await context.route(CATEGORY_PINS, answer)), serviceWorkers: 'block' });
+    try {
+      await waitForMap(p.page);
+      expect(await p.page.locator(`${LOCATION_MARKERS} img[src*="default_pin"]`).count()).toBeGreaterThan(0);
+      expect(await p.page.getByTestId('part-failed').count()).toBe(0);
+      // The list tab draws its chips and cards too.
+      await p.page.getByRole('tab', { name: sl.menu_location_list }).click();
+      await p.page.getByTestId('list-count').waitFor();
+      expect(await p.page.getByTestId('part-failed').count()).toBe(0);
+      expect(p.crashes()).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('a tab that fails to draw shows the message, the other tabs keep working, and "Poskusi znova" recovers it', async () => {
+    // The about tab's text renderer is a chunk of its own, fetched when the tab is first shown.
+    let chunksRefused = true;
+    const main = mainBundle();
+    const p = await openFaultPage(browser, service, '/home-view', {
+      serviceWorkers: 'block',
+      prepare: async (context) => {
+        await context.route('**/_expo/static/js/web/*.js', (route) =>
+          chunksRefused && !route.request().url().endsWith(main) ? route.abort('connectionrefused') : route.continue(),
+        );
+      },
+    });
+    try {
+      await waitForMap(p.page);
+      await p.page.getByRole('tab', { name: sl.menu_info }).click();
+      await p.page.getByText(sl.error_part_failed).waitFor();
+
+      await p.page.getByRole('tab', { name: sl.menu_location_map }).click();
+      await p.page.getByTestId('map-count').waitFor();
+
+      chunksRefused = false;
+      await p.page.getByRole('tab', { name: sl.menu_info }).click();
+      await p.page.getByRole('button', { name: sl.button_retry }).click();
+      await p.page.getByTestId('about-app-text').waitFor();
+      expect(await p.page.getByText(sl.error_part_failed).count()).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('a missing settings file shows the start-up failure screen, whose retry starts the app once the file is back', async () => {
+    let missing = true;
+    const p = await openFaultPage(browser, service, '/home-view', {
+      serviceWorkers: 'block',
+      prepare: async (context) => {
+        await context.route('**/assets/**/.env.*.production', (route) => (missing ? route.fulfill({ status: 404, body: 'Ni najdeno.' }) : route.continue()));
+      },
+    });
+    try {
+      await p.page.getByTestId('startup-failed').waitFor();
+      expect(await p.page.getByTestId('startup-failed').innerText()).toContain(sl.error_startup_failed);
+      missing = false;
+      await p.page.getByRole('button', { name: sl.button_retry }).click();
+      await waitForMap(p.page);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('"Najbližji" with the position refused says so and how to allow it, and the button shows its label again', async () => {
+    const p = await openFaultPage(browser, service, '/home-view', { positionRefused: true });
+    try {
+      await waitForMap(p.page);
+      await p.clearToasts();
+      await p.page.getByTestId('map-nearest').click();
+      await p.waitForToast(sl.error_no_position);
+      await p.page.getByTestId('map-nearest').getByText('Najbližji').waitFor();
+      expect(await p.page.getByTestId('map-marker-current').count()).toBe(0);
+      expect(p.crashes()).toEqual([]);
+    } finally {
+      await p.close();
+    }
+  });
+});
