@@ -19,6 +19,8 @@ const settings = {
   API_URL: `${origin}/`,
   GOOGLE_MAPS_API_KEY_ANDROID: process.env.GOOGLE_MAPS_API_KEY_ANDROID || 'NO_KEY',
   GOOGLE_MAPS_API_KEY_WEB: process.env.GOOGLE_MAPS_API_KEY_WEB || 'NO_KEY',
+  // A street map from this service's own archive; else one the organisation names.
+  ...(process.env.LUMORA_PMTILES ? { MAP_STYLE_URL: `${origin}/map/style.json` } : process.env.MAP_STYLE_URL ? { MAP_STYLE_URL: process.env.MAP_STYLE_URL } : {}),
 };
 
 // The settings file is bundled into the web app, so it must be written before the build.
