@@ -26,15 +26,18 @@ const iosMapsKey = setting('GOOGLE_MAPS_SDK_KEY_IOS');
 const googleServicesJson = serviceFile('GOOGLE_SERVICES_JSON', './google-services.json');
 const googleServicesPlist = serviceFile('GOOGLE_SERVICES_PLIST', './GoogleService-Info.plist');
 const allowPlainHttp = setting('LUMORA_ALLOW_PLAIN_HTTP') === '1';
+// A build whose settings name a MapLibre style (MAP_STYLE_URL) draws the street map with
+// MapLibre where it has no Google key, so Android needs no maps key then.
+const streetMapStyle = setting('MAP_STYLE_URL');
 
 export const MISSING_ANDROID_MAPS_KEY =
-  'GOOGLE_MAPS_SDK_KEY_ANDROID is not set: the Android map would crash when opened. Set it to a Maps SDK for Android key and build again.';
+  'GOOGLE_MAPS_SDK_KEY_ANDROID is not set: the Android map would crash when opened. Set it to a Maps SDK for Android key (or MAP_STYLE_URL for a MapLibre street map) and build again.';
 
 // Android's Google map throws on open without its key, so an Android project is never
 // made without one. Checked in an Android step, so web and iOS builds need no key.
 const withAndroidMapsKeyRequired: ConfigPlugin = (config) =>
   withAndroidManifest(config, (c) => {
-    if (!androidMapsKey) {
+    if (!androidMapsKey && !streetMapStyle) {
       // A configuration error: Expo CLI prints its message alone, without a stack.
       const error = new Error(MISSING_ANDROID_MAPS_KEY);
       error.name = 'ConfigError';
@@ -143,7 +146,11 @@ export const appConfig: ExpoConfig = {
     ],
     // Without an iOS key the map is Apple's (no Google pod, no key in the project).
     ['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey, iosGoogleMapsApiKey: iosMapsKey }],
+    // The street map without a Google key (used when the settings name a style).
+    '@maplibre/maplibre-react-native',
   ],
+  // Read by the app to choose its map: the Google map only where its key was built in.
+  extra: { googleMapsKeyAndroid: Boolean(androidMapsKey) },
 };
 
 export default ({ config: context }: ConfigContext): ExpoConfig =>

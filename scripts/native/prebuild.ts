@@ -22,6 +22,7 @@ export const BUILD_SETTINGS = [
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICES_PLIST',
   'LUMORA_ALLOW_PLAIN_HTTP',
+  'MAP_STYLE_URL',
 ];
 
 /** Packs the installed template into `destination` (prebuild takes a tarball); answers its path. */

@@ -8,7 +8,8 @@ import { nativeLaunchScreen } from './launchScreen/binding.native';
 import { toastPort } from './toast';
 import { nativeToast } from './toast/binding.native';
 import { mapPort } from './map';
-import { nativeMapBinding } from './map/binding.native';
+import { createNativeMapBinding } from './map/binding.native';
+import { readMapStyleUrl } from './map/webMapKey';
 import { appInfoPort } from './appInfo';
 import { nativeAppInfo } from './appInfo/binding.native';
 import { linksPort } from './links';
@@ -31,7 +32,7 @@ export function installPlatform(): void {
   launchScreenPort.install(nativeLaunchScreen);
   toastPort.install(nativeToast);
   backKeyPort.install(nativeBackKey);
-  mapPort.install(nativeMapBinding);
+  mapPort.install(createNativeMapBinding(readMapStyleUrl));
   appInfoPort.install(nativeAppInfo);
   linksPort.install(nativeLinks);
   preferencesPort.install(nativePreferences);

@@ -7,7 +7,7 @@ import { encodePng, readPngSize } from '@/platform/imageCodec/png';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 
-import { nativeMapBinding } from './binding.native';
+import { createNativeMapBinding, nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
 import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
 
@@ -77,6 +77,12 @@ function layout() {
 }
 
 beforeAll(() => allTranslations.init());
+
+// MapLibre Native needs its native views; a stand-in shows which style it was given.
+jest.mock('./MapLibreNativeMapView', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ styleUrl }: { styleUrl: string }) => <Text testID="maplibre-native">{styleUrl}</Text> };
+});
 
 describe('phone map binding', () => {
   it('draws a Google map with the settings, the visible markers only, and the line', async () => {
@@ -197,5 +203,35 @@ describe('phone map binding', () => {
     act(() => (mockDrawn.map!.onRegionChangeComplete as (r: unknown) => void)({ latitude: 46.502, longitude: 15.602, latitudeDelta: 0.006, longitudeDelta: 0.006 }));
     // Single pins draw once their pictures are ready for the screen's density.
     await waitFor(() => expect([...new Set(mockDrawn.markers.map((m) => m.identifier))].sort()).toEqual(['a', 'b', 'c', 'd', 'e']));
+  });
+});
+
+const drawnProvider = () => mockDrawn.map?.provider;
+
+describe('phone map choice', () => {
+  const props: MapViewProps = {
+    initialCamera: { target: { latitude: 46.56, longitude: 15.64 }, zoom: 10, bearing: 0, tilt: 0 },
+    settings: TEST_MAP_SETTINGS,
+    markers: [],
+    routeLines: [],
+    onReady: () => undefined,
+  };
+
+  it.each([
+    ['the Google map when its SDK is in the build, even with a style', true, 'https://tiles.example/style.json', 'google'],
+    ['MapLibre with the style when the build has no Google key', false, 'https://tiles.example/style.json', 'maplibre'],
+    ["the platform's own map without either", false, 'NO_KEY', 'platform'],
+    ['no MapLibre for a page path (a phone has no page origin)', false, '/map/style.json', 'platform'],
+  ])('draws %s', (_name, google, style, expected) => {
+    delete mockDrawn.map;
+    jest.spyOn(UIManager, 'hasViewManagerConfig').mockImplementation((name) => google && name === 'AIRGoogleMap');
+    const { MapView } = createNativeMapBinding(() => style);
+    const screen = render(<MapView {...props} />);
+    if (expected === 'maplibre') {
+      expect(screen.getByTestId('maplibre-native').props.children).toBe(style);
+    } else {
+      expect(screen.queryByTestId('maplibre-native')).toBeNull();
+      expect(drawnProvider()).toBe(expected === 'google' ? 'google' : undefined);
+    }
   });
 });

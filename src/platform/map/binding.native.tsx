@@ -7,7 +7,9 @@ import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { clusterName } from './clusterName';
 import { type MarkerCluster, MarkerClusters, sameMarkers, windowBounds } from './clusters';
 import { useDevicePin } from './devicePin';
-import { nativeMapProvider } from './mapProvider';
+import { usableStyleUrl } from './mapChoice';
+import MapLibreNativeMapView from './MapLibreNativeMapView';
+import { hasGoogleMapsKey, nativeMapProvider } from './mapProvider';
 import { clusterColors, clusterDiameter } from './markerLayout';
 import { paddingSides } from './padding';
 import { lineParts } from './routeCaps';
@@ -212,6 +214,19 @@ function GoogleNativeMapView(props: MapViewProps) {
       )}
     </MapView>
   );
+}
+
+/**
+ * Phones: the Google map when its SDK key was in the build; else MapLibre when the settings
+ * name a style; else the platform's own map (Apple's on iOS). Decided once per map view.
+ */
+export function createNativeMapBinding(readStyleUrl: () => string | undefined): MapPort {
+  function NativeMapView(props: MapViewProps) {
+    const [styleUrl] = useState(() => (hasGoogleMapsKey() ? undefined : usableStyleUrl(readStyleUrl(), false)));
+    if (styleUrl === undefined) return <GoogleNativeMapView {...props} />;
+    return <MapLibreNativeMapView {...props} styleUrl={styleUrl} />;
+  }
+  return { MapView: NativeMapView };
 }
 
 export const nativeMapBinding: MapPort = { MapView: GoogleNativeMapView };

@@ -7,3 +7,8 @@ import { PROVIDER_GOOGLE } from 'react-native-maps';
 export function nativeMapProvider(): 'google' | undefined {
   return UIManager.hasViewManagerConfig('AIRGoogleMap') ? PROVIDER_GOOGLE : undefined;
 }
+
+/** Whether the build carried a Google key (its SDK is then in the build). */
+export function hasGoogleMapsKey(): boolean {
+  return nativeMapProvider() === PROVIDER_GOOGLE;
+}
