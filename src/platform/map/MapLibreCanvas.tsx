@@ -1,11 +1,15 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { Image } from 'react-native';
 
 import { getLogger } from '@/app/logger';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
+import { clusterName } from './clusterName';
+import { type MarkerCluster, MarkerClusters, sameMarkers } from './clusters';
 import { markerDisplaySize, markerImageSource } from './markerIcon';
+import { clusterColors, clusterDiameter } from './markerLayout';
 import { paddingSides } from './padding';
-import type { MapController, MapMarker, MapPadding, MapRouteLine, MapSettings, MapViewProps } from './types';
+import type { MapBounds, MapController, MapMarker, MapPadding, MapRouteLine, MapSettings, MapViewProps } from './types';
 
 // The map port on a MapLibre map in the browser. The library comes in as a value so the
 // mapping can be tested against a small fake; the real one is handed over by
@@ -34,6 +38,7 @@ export interface MapLibreMapLike {
   easeTo(options: { center?: LngLat; zoom?: number; bearing?: number; pitch?: number; duration: number }): void;
   fitBounds(bounds: [LngLat, LngLat], options: { padding: MapPadding; duration: number }): void;
   getZoom(): number;
+  getBounds(): { getSouth(): number; getWest(): number; getNorth(): number; getEast(): number };
   isSourceLoaded(id: string): boolean;
   addSource(id: string, source: { type: 'geojson'; data: GeoJSON.Feature<GeoJSON.LineString> }): void;
   getSource(id: string): { setData(data: GeoJSON.Feature<GeoJSON.LineString>): void } | undefined;
@@ -194,6 +199,85 @@ export function syncMarkers(library: MapLibreLibrary, map: MapLibreMapLike, entr
   }
 }
 
+/** Room left around a cluster's members when a tap zooms to them. */
+const CLUSTER_PADDING_PX = 48;
+
+interface ClusterEntry {
+  count: number;
+  handle: MapLibreMarkerLike;
+}
+
+/** Round badges with their count for the clusters of the window; a tap shows the members. */
+export function syncClusters(
+  library: MapLibreLibrary,
+  map: MapLibreMapLike,
+  entries: Map<number, ClusterEntry>,
+  clusters: readonly MarkerCluster[],
+  colours: { fill: string; ring: string; text: string },
+  open: (cluster: MarkerCluster) => void,
+): void {
+  const seen = new Set<number>();
+  for (const cluster of clusters) {
+    seen.add(cluster.clusterId);
+    const old = entries.get(cluster.clusterId);
+    if (old && old.count === cluster.count) {
+      old.handle.setLngLat(toLngLat(cluster.position));
+      continue;
+    }
+    old?.handle.remove();
+    const d = clusterDiameter(cluster.count);
+    const badge = document.createElement('div');
+    badge.setAttribute('data-testid', `map-cluster-${cluster.clusterId}`);
+    badge.setAttribute('role', 'button');
+    badge.setAttribute('aria-label', clusterName(cluster.count));
+    badge.tabIndex = 0;
+    badge.textContent = String(cluster.count);
+    Object.assign(badge.style, {
+      width: `${d}px`,
+      height: `${d}px`,
+      borderRadius: '50%',
+      boxSizing: 'border-box',
+      border: `3px solid ${colours.ring}`,
+      background: colours.fill,
+      color: colours.text,
+      font: 'bold 14px sans-serif',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+      zIndex: '9',
+    });
+    const press = (event: Event) => {
+      event.stopPropagation();
+      open(cluster);
+    };
+    badge.addEventListener('click', press);
+    badge.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        press(event);
+      }
+    });
+    const handle = library.createMarker({ element: badge, anchor: 'top-left', offset: [-d / 2, -d / 2] }).setLngLat(toLngLat(cluster.position));
+    handle.addTo(map);
+    entries.set(cluster.clusterId, { count: cluster.count, handle });
+  }
+  for (const [id, entry] of entries) {
+    if (!seen.has(id)) {
+      entry.handle.remove();
+      entries.delete(id);
+    }
+  }
+}
+
+function viewOf(map: MapLibreMapLike): { bounds: MapBounds; zoom: number } {
+  const b = map.getBounds();
+  return {
+    bounds: { southwest: { latitude: b.getSouth(), longitude: b.getWest() }, northeast: { latitude: b.getNorth(), longitude: b.getEast() } },
+    zoom: map.getZoom() + ZOOM_OFFSET,
+  };
+}
+
 const routeId = (line: MapRouteLine) => `lumora-route-${line.id}`;
 
 function routeData(line: MapRouteLine): GeoJSON.Feature<GeoJSON.LineString> {
@@ -282,6 +366,14 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
   const [loaded, setLoaded] = useState(false);
   const live = useRef<MapLibreMapLike | undefined>(undefined);
   const markerEntries = useRef(new Map<string, MarkerEntry>());
+  const clusterEntries = useRef(new Map<number, ClusterEntry>());
+  const theme = useThemeColors();
+  const colours = useMemo(() => clusterColors(theme), [theme]);
+  // The visible markers, clustered for the map's window at its zoom: redrawn when the map
+  // comes to rest after a move, and when the marker list changes (a filter).
+  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
+  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
   const drawnLines = useRef(new Map<string, MapRouteLine>());
 
   const fail = useEffectEvent((reason: string) => props.onFailure(reason));
@@ -337,7 +429,10 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
       });
     });
     markerEntries.current.clear();
+    clusterEntries.current.clear();
     drawnLines.current.clear();
+    created.on('moveend', () => setView(viewOf(created)));
+    setView(viewOf(created));
     live.current = created;
     setMap(created);
     return () => {
@@ -363,9 +458,23 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
     };
   }, [map, library, settings]);
 
+  const index = clusters.index;
   useEffect(() => {
-    if (map) syncMarkers(library, map, markerEntries.current, markers);
-  }, [map, library, markers]);
+    if (!map || !view) return;
+    const items = index.itemsIn(view.bounds, view.zoom);
+    const singles: MapMarker[] = [];
+    const groups: MarkerCluster[] = [];
+    for (const item of items) {
+      if (item.kind === 'cluster') groups.push(item);
+      else singles.push(item.marker);
+    }
+    syncMarkers(library, map, markerEntries.current, singles);
+    const open = (cluster: MarkerCluster) => {
+      const { southwest: sw, northeast: ne } = index.extentOf(cluster.clusterId);
+      map.fitBounds([toLngLat(sw), toLngLat(ne)], { padding: paddingSides(CLUSTER_PADDING_PX), duration: MOVE_MS });
+    };
+    syncClusters(library, map, clusterEntries.current, groups, colours, open);
+  }, [map, library, index, view, colours]);
 
   useEffect(() => {
     if (map && loaded) syncRouteLines(map, drawnLines.current, routeLines);

@@ -78,6 +78,9 @@ class FakeMap implements MapLibreMapLike {
   getZoom() {
     return this.zoom;
   }
+  getBounds() {
+    return { getSouth: () => 40, getWest: () => 10, getNorth: () => 50, getEast: () => 20 };
+  }
   isSourceLoaded(id: string) {
     return !this.unloadedSources.has(id);
   }
@@ -165,10 +168,12 @@ function fakeLibrary() {
 
 const PIN = png(80, 100);
 
+// Each id its own place, far enough apart not to be clustered at the test camera's zoom.
 function marker(id: string, overrides: Partial<MapMarker> = {}): MapMarker {
+  const n = id.charCodeAt(0) % 20;
   return {
     id,
-    position: { latitude: 46.55, longitude: 15.64 },
+    position: { latitude: 46 + n * 0.2, longitude: 15.64 },
     icon: { kind: 'png', bytes: PIN },
     anchor: { x: 0.5, y: 1 },
     visible: true,
@@ -253,30 +258,50 @@ async function start(r: Rendered): Promise<MapController> {
 }
 
 describe('MapLibre canvas: markers', () => {
-  it('draws each marker as a pressable picture anchored where the marker asks, and hides without removing', async () => {
+  it('draws each visible marker as a pressable picture anchored where the marker asks; hidden ones not at all', async () => {
     const onPress = jest.fn();
-    const hiddenPress = jest.fn();
-    const r = await renderCanvas({ markers: [marker('a', { onPress, zIndex: 3 }), marker('b', { visible: false, onPress: hiddenPress, anchor: { x: 0, y: 0.5 } })] });
+    const r = await renderCanvas({
+      markers: [marker('a', { onPress, zIndex: 3 }), marker('b', { visible: false }), marker('c', { anchor: { x: 0, y: 0.5 } })],
+    });
     try {
-      const [a, b] = r.fake.markers;
-      expect(a.lngLat).toEqual([15.64, 46.55]);
+      const [a, c] = r.fake.markers;
+      expect(r.fake.markers).toHaveLength(2);
+      expect(a.lngLat![0]).toBe(15.64);
+      expect(a.lngLat![1]).toBeCloseTo(46 + (97 % 20) * 0.2);
       // 80 x 100 px picture drawn 40 wide keeps its shape: 40 x 50, standing on its bottom centre.
       expect(a.offset).toEqual([-20, -50]);
-      expect(b.offset).toEqual([-0, -25]);
+      expect(c.offset).toEqual([-0, -25]);
       const pinA = r.host.querySelector<HTMLElement>('[data-testid="map-marker-a"]')!;
       const picture = pinA.querySelector('img')!;
       expect(picture.src).toMatch(/^data:image\/png;base64,/);
       expect([picture.style.width, picture.style.height]).toEqual(['40px', '50px']);
-      expect(pinA.getAttribute('aria-label')).toBe('Kraj a');
+      expect([pinA.getAttribute('aria-label'), pinA.getAttribute('role'), pinA.tabIndex]).toEqual(['Kraj a', 'button', 0]);
       expect(pinA.style.zIndex).toBe('13');
-      const pinB = r.host.querySelector<HTMLElement>('[data-testid="map-marker-b"]')!;
-      expect([pinB.style.display, pinB.getAttribute('aria-hidden'), pinB.tabIndex]).toEqual(['none', 'true', -1]);
+      expect(r.host.querySelector('[data-testid="map-marker-b"]')).toBeNull();
 
       pinA.click();
-      pinB.click();
       pinA.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
       expect(onPress).toHaveBeenCalledTimes(2);
-      expect(hiddenPress).not.toHaveBeenCalled();
+    } finally {
+      await r.unmount();
+    }
+  });
+
+  it('draws markers close together as one badge with their count; a tap fits the map to them; closer in, each stands alone', async () => {
+    const near = (id: string, dLat: number) => marker(id, { position: { latitude: 46.55 + dLat, longitude: 15.64 } });
+    const r = await renderCanvas({ markers: [near('p', 0), near('q', 0.001), near('s', 0.002), marker('z', { position: { latitude: 49, longitude: 15.64 } })] });
+    try {
+      const badge = r.host.querySelector<HTMLElement>('[data-testid^="map-cluster-"]')!;
+      expect(badge.textContent).toBe('3');
+      expect(badge.getAttribute('role')).toBe('button');
+      expect([...r.host.querySelectorAll('[data-testid^="map-marker-"]')].map((e) => e.getAttribute('data-testid'))).toEqual(['map-marker-z']);
+      badge.click();
+      expect(r.map.calls).toEqual(['fitBounds [[15.64,46.55],[15.64,46.552]] {"padding":{"top":48,"right":48,"bottom":48,"left":48},"duration":500}']);
+
+      r.map.zoom = 17;
+      await act(async () => r.map.emit('moveend'));
+      expect(r.host.querySelector('[data-testid^="map-cluster-"]')).toBeNull();
+      expect(r.host.querySelectorAll('[data-testid^="map-marker-"]')).toHaveLength(4);
     } finally {
       await r.unmount();
     }

@@ -6,6 +6,7 @@ import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { useDevicePin } from './devicePin';
 import { markerDisplaySize } from './markerIcon';
+import { paddingSides } from './padding';
 import type { MapController, MapMarker, MapPoint, MapViewProps } from './types';
 
 // Phones without a Google map: MapLibre Native on the organisation's style (its own archive
@@ -67,13 +68,10 @@ export default function MapLibreNativeMapView(props: MapViewProps & { readonly s
         camera.current?.zoomTo(zoom.current, { duration: ZOOM_MS });
         await settle(ZOOM_MS);
       },
-      async fitBounds(bounds, paddingPx) {
+      async fitBounds(bounds, padding) {
         if (released.current) return;
         const { southwest: sw, northeast: ne } = bounds;
-        camera.current?.fitBounds([sw.longitude, sw.latitude, ne.longitude, ne.latitude], {
-          padding: { top: paddingPx, right: paddingPx, bottom: paddingPx, left: paddingPx },
-          duration: MOVE_MS,
-        });
+        camera.current?.fitBounds([sw.longitude, sw.latitude, ne.longitude, ne.latitude], { padding: paddingSides(padding), duration: MOVE_MS });
         await settle(MOVE_MS);
       },
       release() {
