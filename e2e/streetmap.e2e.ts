@@ -17,9 +17,11 @@ const STREET_SETTINGS = { MAP_STYLE_URL: '/map/style.json' };
 // Colours of the service's style and of the app's route line.
 const HIGHWAY = [0xf2, 0xb3, 0x5e] as const;
 const ROUTE = [0xd8, 0x45, 0x78] as const;
-// The fixture's north-south highway, two of its points.
-const HIGHWAY_FROM = { latitude: 46.48, longitude: 15.63 };
-const HIGHWAY_TO = { latitude: 46.6, longitude: 15.635 };
+// Two straight pieces of the fixture's highways (north-south, east-west).
+const HIGHWAY_PIECES = [
+  [{ latitude: 46.48, longitude: 15.63 }, { latitude: 46.6, longitude: 15.635 }],
+  [{ latitude: 46.54, longitude: 15.55 }, { latitude: 46.545, longitude: 15.7 }],
+] as const;
 
 type Rgb = readonly [number, number, number];
 type Box = { x: number; y: number; width: number; height: number };
@@ -82,6 +84,23 @@ async function waitForColour(page: Page, colour: Rgb, clip: Box, min: number, ti
   }
 }
 
+/** Waits until the street map's pins stand still (the camera move has ended). */
+async function waitForStillPins(page: Page): Promise<void> {
+  const read = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="maplibre-map"] [data-testid^="map-marker-"]')].map((e) => e.getBoundingClientRect().x + ',' + e.getBoundingClientRect().y).join(' '),
+    );
+  // Unchanged over 600 ms, longer than one of the map's animated moves.
+  let last = await read();
+  let same = 0;
+  while (same < 3) {
+    await page.waitForTimeout(200);
+    const now = await read();
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+}
+
 async function boxOf(page: Page, selector: string): Promise<Box> {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} has no box`);
@@ -131,11 +150,23 @@ describe('street map (MapLibre)', () => {
       const mapBox = await boxOf(page, '[data-testid="maplibre-map"]');
 
       // Streets: the highway colour on screen.
-      const highway = await waitForColour(page, HIGHWAY, mapBox, 150);
+      await waitForColour(page, HIGHWAY, mapBox, 150);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/streetmap-loaded.png` });
 
+      // Far out the pins are clustered; taps on the largest badge show its members, until
+      // enough pins stand on their own.
+      const badges = page.locator('[data-testid="maplibre-map"] [data-testid^="map-cluster-"]:visible');
+      await badges.first().waitFor();
+      for (let tap = 0; tap < 8 && (await streetPins(page).count()) < 5 && (await badges.count()) > 0; tap++) {
+        const counts = await badges.allInnerTexts();
+        await badges.nth(counts.indexOf(String(Math.max(...counts.map(Number))))).click();
+        await waitForStillPins(page);
+      }
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/streetmap-clusters-opened.png` });
+      const highway = await waitForColour(page, HIGHWAY, mapBox, 30);
+
       // Pins: the bottom centre of every pin (its anchor) is the same linear map of Web
-      // Mercator, fitted on two far-apart pins; the highway falls where that map puts it.
+      // Mercator, fitted on two far-apart pins; the highways fall where that map puts them.
       const anchors: { id: string; x: number; y: number; m: { x: number; y: number } }[] = [];
       for (const pin of await streetPins(page).all()) {
         const id = (await pin.getAttribute('data-testid'))!.replace('map-marker-', '');
@@ -152,16 +183,17 @@ describe('street map (MapLibre)', () => {
         // Within a pixel: the library rounds marker positions to whole pixels.
         expect({ id: pin.id, near: Math.abs(p.x - pin.x) <= 1.5 && Math.abs(p.y - pin.y) <= 1.5 }).toEqual({ id: pin.id, near: true });
       }
-      const from = place(mercator(HIGHWAY_FROM));
-      const to = place(mercator(HIGHWAY_TO));
       const onHighway = highway.points.filter(([x, y]) => {
         const px = x + mapBox.x;
         const py = y + mapBox.y;
-        const t = ((px - from.x) * (to.x - from.x) + (py - from.y) * (to.y - from.y)) / ((to.x - from.x) ** 2 + (to.y - from.y) ** 2);
-        if (t < 0 || t > 1) return false;
-        return Math.hypot(from.x + t * (to.x - from.x) - px, from.y + t * (to.y - from.y) - py) < 4;
+        return HIGHWAY_PIECES.some(([start, end]) => {
+          const from = place(mercator(start));
+          const to = place(mercator(end));
+          const t = ((px - from.x) * (to.x - from.x) + (py - from.y) * (to.y - from.y)) / ((to.x - from.x) ** 2 + (to.y - from.y) ** 2);
+          return t >= 0 && t <= 1 && Math.hypot(from.x + t * (to.x - from.x) - px, from.y + t * (to.y - from.y) - py) < 4;
+        });
       });
-      expect(onHighway.length).toBeGreaterThan(3);
+      expect(onHighway.length).toBeGreaterThan(10);
 
       // The credit line, always open.
       const credit = page.locator('[data-testid="maplibre-map"] .maplibregl-ctrl-attrib');
