@@ -1,11 +1,11 @@
-// Accessibility of the browser build in Chromium: an axe-core audit of each screen (no
-// serious or critical finding), Slovenian names and roles on every control, touch
+// Accessibility of the browser build in Chromium: an axe-core audit of each screen in both
+// themes (WCAG 2.2 AA tags; no contrast finding, no serious or critical one), Slovenian names and roles on every control, touch
 // targets of at least 44 × 44, text that survives a narrow zoomed screen, and a screen
 // reader's way from the list to the nearest open toilet's details.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { bigCards, openFaultPage, sl, waitForMap, type FaultPage } from './faultPage';
+import { bigCards, openFaultPage, sl, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
 import { type TestService, withServiceAndBrowser } from './support';
 
 const CONTROLS = '[role="button"],button,[role="checkbox"],[role="tab"],[role="link"],a[href],[role="switch"],input';
@@ -16,12 +16,24 @@ interface Finding {
   nodes: string[];
 }
 
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+
+/** axe's findings under the WCAG 2.2 AA tags: every contrast one, and any other serious or critical one. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  // Contrast is left out: the brand colour on white (4.2:1) is the design's, see the README.
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }));
+    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+}
+
+/** Opens the app with `theme` remembered from an earlier run, as "Change theme" leaves it. */
+function themedPage(browser: Browser, service: TestService, theme: 'light' | 'dark', path?: string, options: FaultPageOptions = {}): Promise<FaultPage> {
+  return openFaultPage(browser, service, path, {
+    ...options,
+    prepare: async (context) => {
+      await context.addInitScript((mode) => window.localStorage.setItem('pref_theme_mode', mode), theme);
+    },
+  });
 }
 
 interface Control {
@@ -76,10 +88,12 @@ describe('accessibility of the browser build', () => {
     await p?.close();
   });
 
-  it('map tab, list tab, detail sheet and about tab: no serious or critical axe finding, every control named in Slovenian', async () => {
-    p = await openFaultPage(browser, service);
+  it.each(['light', 'dark'] as const)('map tab, list tab, detail sheet and about tab in the %s theme: no contrast, serious or critical axe finding, every control named in Slovenian', async (theme) => {
+    p = await themedPage(browser, service, theme);
     const { page } = p;
     await waitForMap(page);
+    const background = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="home-view"]') ?? document.body).backgroundColor);
+    expect([theme, background]).not.toEqual(['dark', 'rgb(249, 247, 247)']);
     expect(await seriousFindings(page)).toEqual([]);
     await expectNamedSlovenianControls(page);
 
@@ -103,8 +117,8 @@ describe('accessibility of the browser build', () => {
     expect(p.crashes()).toEqual([]);
   });
 
-  it('wide-screen map: no serious or critical axe finding, every control named in Slovenian', async () => {
-    p = await openFaultPage(browser, service, '/google-map-view-web-new', { viewport: { width: 1280, height: 800 } });
+  it.each(['light', 'dark'] as const)('wide-screen map in the %s theme: no contrast, serious or critical axe finding, every control named in Slovenian', async (theme) => {
+    p = await themedPage(browser, service, theme, '/google-map-view-web-new', { viewport: { width: 1280, height: 800 } });
     await p.page.locator('[data-testid^="location-item-small-"]').first().waitFor();
     expect(await seriousFindings(p.page)).toEqual([]);
     await expectNamedSlovenianControls(p.page);

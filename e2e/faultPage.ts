@@ -12,8 +12,8 @@ export const LOCATION_MARKERS = '[data-testid^="map-marker-"]:not([data-testid="
 
 export const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
 export const LOAD_FAILED = sl.error_get_locations;
-export const UPDATED = 'Podatki so posodobljeni';
-export const PHOTO_FAILED = 'Težava pri prenosu slike';
+export const UPDATED = sl.toast_data_refreshed;
+export const PHOTO_FAILED = sl.photo_failed;
 
 /** Waits for a condition on this side (the service's counters), checking every 50 ms. */
 export async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {

@@ -16,7 +16,7 @@ import {
   type ThemeColors,
 } from './themeColors';
 
-export { brandColor, textStyleNames, type TextStyleName, type ThemeColorName, type ThemeColors } from './themeColors';
+export { brandColor, isLargeText, textStyleNames, type TextStyleName, type ThemeColorName, type ThemeColors } from './themeColors';
 
 export interface InputDecoration {
   paddingHorizontal: number;

@@ -9,6 +9,12 @@ export type TextStyleName = 'headline6' | 'subtitle1' | 'subtitle2' | 'bodyText'
 
 export const textStyleNames: readonly TextStyleName[] = ['headline6', 'subtitle1', 'subtitle2', 'bodyText', 'caption'];
 
+/** WCAG's large text (24 px, or 18.66 px bold), which needs 3:1 where other text needs 4.5:1. */
+export function isLargeText(style: TextStyle): boolean {
+  const size = style.fontSize ?? 14;
+  return size >= 24 || (size >= 18.66 && Number(style.fontWeight ?? 400) >= 700);
+}
+
 /**
  * The colours of one theme by what they are for. Views take every colour from here; a
  * colour written anywhere else fails lint. Text tokens meet 4.5:1 on the surfaces they

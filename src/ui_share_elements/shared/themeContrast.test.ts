@@ -4,6 +4,7 @@ import {
   darkColors,
   darkDefaultTextStyle,
   darkTextStyles,
+  isLargeText,
   lightColors,
   lightDefaultTextStyle,
   lightTextStyles,
@@ -46,12 +47,6 @@ function contrast(fg: string, bg: string, base = '#FFFFFF'): number {
   const front = over(fg, back);
   const [hi, lo] = [luminance(front), luminance(back)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
-}
-
-/** WCAG's large text: 24 px, or 18.66 px when bold. */
-function isLarge(style: TextStyle): boolean {
-  const size = style.fontSize ?? 14;
-  return size >= 24 || (size >= 18.66 && Number(style.fontWeight ?? 400) >= 700);
 }
 
 const TEXT = 4.5;
@@ -121,6 +116,19 @@ describe('contrast helper', () => {
   });
 });
 
+describe('large text', () => {
+  it.each([
+    [{ fontSize: 24 }, true],
+    [{ fontSize: 23.9, fontWeight: '400' }, false],
+    [{ fontSize: 20, fontWeight: '700' }, true],
+    [{ fontSize: 18.66, fontWeight: 'bold' }, false],
+    [{ fontSize: 18, fontWeight: '700' }, false],
+    [{}, false],
+  ] as [TextStyle, boolean][])('%j is large: %s', (style, large) => {
+    expect(isLargeText(style)).toBe(large);
+  });
+});
+
 describe.each(themes)('the %s theme', (_name, theme) => {
   const colours = theme.colors;
 
@@ -134,7 +142,7 @@ describe.each(themes)('the %s theme', (_name, theme) => {
   ];
 
   it.each(styles)('text style %s is readable on every surface', (_style, style) => {
-    const minimum = isLarge(style) ? LARGE_OR_PART : TEXT;
+    const minimum = isLargeText(style) ? LARGE_OR_PART : TEXT;
     for (const surface of styleSurfaces) {
       const ratio = contrast(String(style.color), colours[surface], colours.background);
       expect([surface, ratio >= minimum ? 'readable' : ratio.toFixed(2)]).toEqual([surface, 'readable']);

@@ -1,8 +1,10 @@
 import { type JSX, useEffect, useState } from 'react';
-import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { appLinks, launchFromTap, type LinkSource } from '@/features/about_app/appLinks';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -27,9 +29,6 @@ export interface AppInfoProps {
 export const PANEL_HEIGHT = 220;
 const PANEL_EXTRA = 12;
 const ANIMATION_MS = 700;
-const GREY = '#929292';
-const PANEL_BACKGROUND = '#F9F7F7';
-const STRIP_BACKGROUND = '#E5E5E5';
 export const copyrightCaption = '© 2026 Lumora';
 
 /** Open and closed widths of the slide-out panel, and whether it starts open. */
@@ -37,9 +36,11 @@ export function panelWidths(isMobile: boolean): { openWidth: number; closedWidth
   return isMobile ? { openWidth: 362, closedWidth: 24, startWidth: 362 } : { openWidth: 370, closedWidth: 180, startWidth: 180 };
 }
 
-function Caption({ text, lines = 1, color = GREY, small = false, testID }: { text: string; lines?: number; color?: string; small?: boolean; testID?: string }): JSX.Element {
+function Caption({ text, lines = 1, color, small = false, testID }: { text: string; lines?: number; color?: string; small?: boolean; testID?: string }): JSX.Element {
+  const colors = useThemeColors();
+  const styles = useStyles();
   return (
-    <AppText variant="caption" color={color} numberOfLines={lines} style={small ? styles.smallCaption : undefined} testID={testID}>
+    <AppText variant="caption" color={color ?? colors.textSecondary} numberOfLines={lines} style={small ? styles.smallCaption : undefined} testID={testID}>
       {text}
     </AppText>
   );
@@ -70,18 +71,23 @@ const StudioLogo = (): JSX.Element => (
 
 /** The logos-and-links part: `row` beside the about text, `column` inside the panel. */
 export function getSmallInfoWidget(form: 'row' | 'column', appVersion: string): JSX.Element {
+  return <SmallInfo form={form} appVersion={appVersion} />;
+}
+
+function SmallInfo({ form, appVersion }: { form: 'row' | 'column'; appVersion: string }): JSX.Element {
+  const styles = useStyles();
   if (form === 'row') {
     return (
       <View style={styles.smallRow} testID="app-info-small">
         <View style={styles.startColumn}>
-          <Caption text={`Lumora v:${appVersion}`} testID="app-info-version" />
+          <Caption text={allTranslations.text('app_version', { version: appVersion })} testID="app-info-version" />
           <OrganisationLogo />
           <Caption text={copyrightCaption} />
         </View>
         <View style={styles.startColumn}>
-          <LinkText text="Splošni pogoji" link={appLinks.terms} />
-          <LinkText text="Varovanje podatkov" link={appLinks.privacy} />
-          <LinkText text="Zasnova in izvedba:" link={appLinks.studio} />
+          <LinkText text={allTranslations.text('app_terms')} link={appLinks.terms} />
+          <LinkText text={allTranslations.text('app_privacy')} link={appLinks.privacy} />
+          <LinkText text={allTranslations.text('app_design')} link={appLinks.studio} />
           <StudioLogo />
         </View>
       </View>
@@ -90,7 +96,7 @@ export function getSmallInfoWidget(form: 'row' | 'column', appVersion: string): 
   return (
     <View style={styles.logosColumn} testID="app-info-logos">
       <OrganisationLogo />
-      <LinkText text="Zasnova in izvedba:" link={appLinks.studio} />
+      <LinkText text={allTranslations.text('app_design')} link={appLinks.studio} />
       <StudioLogo />
       <Caption text={copyrightCaption} />
     </View>
@@ -99,12 +105,18 @@ export function getSmallInfoWidget(form: 'row' | 'column', appVersion: string): 
 
 /** The advertisement for the phone app, shown while the panel is open. */
 export function getMobileAppInfoWidget(): JSX.Element {
+  return <MobileAppInfo />;
+}
+
+function MobileAppInfo(): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   return (
     <View style={styles.advert} testID="app-info-advert">
-      <Caption text="Mobilna aplikacija Lumora" color={brandColor} />
+      <Caption text={allTranslations.text('app_title')} color={colors.brandText} />
       {/* A notch smaller, so each of the three lines fits the 187-wide column whole. */}
-      <Caption text={'Seznam vseh javnih stranišč,\nnavigiranje do najbližjega\nstranišča in še veliko več :)'} lines={3} small />
-      <Caption text="Namestite brezplačno iz:" lines={3} />
+      <Caption text={allTranslations.text('app_pitch')} lines={3} small />
+      <Caption text={allTranslations.text('app_install_from')} lines={3} />
       <View style={styles.badges}>
         <LinkImage source={appleStoreBadge} width={87} height={29} label="App Store" link={appLinks.iosLanding} />
         <LinkImage source={googlePlayBadge} width={100} height={30} label="Google Play" link={appLinks.androidLanding} />
@@ -119,6 +131,8 @@ function SlideOutPanel({ isMobile, startsClosed }: { isMobile: boolean; startsCl
     const widths = panelWidths(isMobile);
     return startsClosed ? { ...widths, startWidth: widths.closedWidth } : widths;
   });
+  const styles = useStyles();
+  const colors = useThemeColors();
   const [currentWidth, setCurrentWidth] = useState(startWidth);
   const [animatedWidth] = useState(() => new Animated.Value(startWidth + PANEL_EXTRA));
   const isOpen = currentWidth !== closedWidth;
@@ -148,8 +162,8 @@ function SlideOutPanel({ isMobile, startsClosed }: { isMobile: boolean; startsCl
       <View style={styles.closeRow}>
         <View style={styles.closeBox}>
           {showClose ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Zapri" testID="app-info-close" onPress={toggle} style={styles.closeButton}>
-              <AppIcon name="close" size={35} color="#000000" />
+            <Pressable accessibilityRole="button" accessibilityLabel={allTranslations.text('button_close')} testID="app-info-close" onPress={toggle} style={styles.closeButton}>
+              <AppIcon name="close" size={35} color={colors.text} />
             </Pressable>
           ) : null}
         </View>
@@ -157,7 +171,7 @@ function SlideOutPanel({ isMobile, startsClosed }: { isMobile: boolean; startsCl
       <View style={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isOpen ? 'Skrij podatke o aplikaciji' : 'Pokaži podatke o aplikaciji'}
+          accessibilityLabel={allTranslations.text(isOpen ? 'app_info_hide' : 'app_info_show')}
           accessibilityState={{ expanded: isOpen }}
           testID="app-info-toggle"
           onPress={toggle}
@@ -179,7 +193,7 @@ export function AppInfo({ appVersion, isMobile, smallInfoOnly, startsClosed = fa
   return <SlideOutPanel isMobile={isMobile} startsClosed={startsClosed} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   smallRow: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -198,29 +212,29 @@ const styles = StyleSheet.create({
     width: 45,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: 'rgba(249,247,247,0.8)',
+    backgroundColor: colors.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1, flexDirection: 'row', backgroundColor: PANEL_BACKGROUND, overflow: 'hidden' },
-  strip: { width: 33, backgroundColor: STRIP_BACKGROUND, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, flexDirection: 'row', backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
+  strip: { width: 33, backgroundColor: colors.surfaceSunken, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 20, height: 32 },
   advert: {
     width: 187,
-    backgroundColor: PANEL_BACKGROUND,
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'flex-start',
     justifyContent: 'space-evenly',
   },
   badges: { flexDirection: 'row' },
   smallCaption: { fontSize: 12, lineHeight: 15, letterSpacing: 0 },
-  spacer: { width: 3, backgroundColor: PANEL_BACKGROUND },
+  spacer: { width: 3, backgroundColor: colors.surfaceMuted },
   logosColumn: {
     flex: 1,
     minWidth: 0,
     overflow: 'hidden',
-    backgroundColor: PANEL_BACKGROUND,
+    backgroundColor: colors.surfaceMuted,
     alignItems: 'flex-end',
     justifyContent: 'space-evenly',
     paddingRight: 4,
   },
-});
+}));

@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Picture } from '@/ui_share_elements/widgets/Picture';
-
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { badgeContent } from './locationTexts';
 
@@ -21,9 +22,10 @@ export interface BadgeProps {
 
 /** The annual ranking: the place over "mesto", or the brush for the worst one. */
 export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.Element | null {
+  const colors = useThemeColors();
   const content = badgeContent(annualPosition, isWorst);
   if (content.kind === 'none') return null;
-  const label = content.kind === 'worst' ? 'Najslabše uvrščeno stranišče' : `${content.text} mesto`;
+  const label = content.kind === 'worst' ? allTranslations.text('badge_worst') : allTranslations.text('badge_position', { position: content.text });
   return (
     <View style={{ width: size, height: size }} testID="badge" accessible accessibilityRole="image" accessibilityLabel={label}>
       <Picture source={badgeImage} style={StyleSheet.absoluteFill} contentFit="contain" accessible={false} accessibilityLabel="" />
@@ -33,11 +35,11 @@ export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.E
         </View>
       ) : (
         <>
-          <AppText variant="headline6" color="#FFFFFF" style={styles.position}>
+          <AppText variant="headline6" color={colors.onBrand} style={styles.position}>
             {content.text}
           </AppText>
-          <AppText variant="caption" color="#FFFFFF" style={styles.word}>
-            mesto
+          <AppText variant="caption" color={colors.onBrand} style={styles.word}>
+            {allTranslations.text('badge_word')}
           </AppText>
         </>
       )}

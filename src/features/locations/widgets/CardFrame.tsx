@@ -1,7 +1,10 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
 import type { Location } from '@/models/Location';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { ClosedLayer } from './ClosedLayer';
 import { DistanceBig } from './DistanceBig';
@@ -14,8 +17,8 @@ export function cardButtonProps(location: Location, testIdPrefix: string) {
   const title = location.title ?? '';
   return {
     accessibilityRole: 'button',
-    accessibilityLabel: title === '' ? 'Podrobnosti lokacije' : title,
-    accessibilityHint: 'Odpre podrobnosti',
+    accessibilityLabel: title === '' ? allTranslations.text('location_details') : title,
+    accessibilityHint: allTranslations.text('hint_opens_details'),
     testID: `${testIdPrefix}-${location.id ?? ''}`,
   } as const;
 }
@@ -24,6 +27,7 @@ const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
 
 /** The photo across the top of the big cards, with rating tag, distance and the closed layer. */
 export function CardTopPhoto({ location, height, testID }: { location: Location; height: number; testID?: string }): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={[styles.photo, TOP_CORNERS, { height }]}>
       <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} testID={testID} />
@@ -38,8 +42,8 @@ export function CardTopPhoto({ location, height, testID }: { location: Location;
   );
 }
 
-const styles = StyleSheet.create({
-  photo: { overflow: 'hidden', backgroundColor: '#E5E5E5' },
+const useStyles = themedStyles((colors) => ({
+  photo: { overflow: 'hidden', backgroundColor: colors.surfaceSunken },
   tag: { position: 'absolute', top: 20, right: 8 },
   distance: { position: 'absolute', right: 8, bottom: 10 },
-});
+}));

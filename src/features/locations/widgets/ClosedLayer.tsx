@@ -2,24 +2,27 @@ import type { JSX } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 /** The dark "closed" layer over a card's photo, tag and distance. */
 export function ClosedLayer({ corners }: { corners: ViewStyle }): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={[styles.layer, corners]} testID="closed-layer" pointerEvents="none">
-      <AppText variant="bodyText" color="#FFFFFF">
+      <AppText variant="bodyText" style={styles.text}>
         {allTranslations.text('zaprto')}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+  text: { color: colors.onScrim },
+}));

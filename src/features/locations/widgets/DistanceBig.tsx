@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { distanceLabel } from './locationTexts';
@@ -14,9 +15,8 @@ export interface DistanceBigProps {
   inline: boolean;
 }
 
-const UNIT_COLOR = '#E06A93';
-
 export function DistanceBig({ distance, exact, inline }: DistanceBigProps): JSX.Element | null {
+  const styles = useStyles();
   const label = distanceLabel(distance, exact);
   if (label === undefined) return null;
   return (
@@ -27,21 +27,23 @@ export function DistanceBig({ distance, exact, inline }: DistanceBigProps): JSX.
       accessibilityLabel={`${label.number} ${label.unit}`}
     >
       <AppText variant="headline6">{label.number}</AppText>
-      <AppText variant="bodyText" color={UNIT_COLOR} style={inline && styles.inlineUnit}>
+      <AppText variant="bodyText" style={[styles.unit, inline && styles.inlineUnit]}>
         {label.unit}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
+  // Body-size text: the brand's text shade.
+  unit: { color: colors.brandText },
   inline: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'flex-end', alignSelf: 'flex-end' },
   inlineUnit: { marginLeft: 2 },
   boxed: {
     alignItems: 'center',
     borderRadius: 5,
-    backgroundColor: 'rgba(249,247,247,0.7)',
+    backgroundColor: colors.veil,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { distanceLabel } from './locationTexts';
@@ -13,12 +13,13 @@ export interface DistanceSmallProps {
 
 /** Number above unit, without background (small map card). */
 export function DistanceSmall({ distance, exact }: DistanceSmallProps): JSX.Element | null {
+  const colors = useThemeColors();
   const label = distanceLabel(distance, exact);
   if (label === undefined) return null;
   return (
     <View style={styles.column} testID="distance-small" accessible accessibilityLabel={`${label.number} ${label.unit}`}>
       <AppText variant="subtitle2">{label.number}</AppText>
-      <AppText variant="caption" color={brandColor}>
+      <AppText variant="caption" color={colors.brandText}>
         {label.unit}
       </AppText>
     </View>

@@ -13,7 +13,6 @@ import { DistanceBig } from './DistanceBig';
 import { DistanceSmall } from './DistanceSmall';
 import { LocationItemBig } from './LocationItemBig';
 import { LocationItemSmall } from './LocationItemSmall';
-import { PHOTO_FAILED_TEXT } from './LocationPhoto';
 import { getIcon, TextWithIcon } from './TextWithIcon';
 
 // Monday 21 December 2026, 12:00 local time.
@@ -83,11 +82,11 @@ describe('photo loading', () => {
   it('the big card says when its photo fails; the small card stays silent', () => {
     const { unmount } = render(<LocationItemBig location={place()} onPress={() => undefined} />);
     fireEvent(screen.getByTestId('location-photo-image', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'boom' } });
-    expect(screen.getByText(PHOTO_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(t('photo_failed'))).toBeTruthy();
     unmount();
     render(<LocationItemSmall location={place()} onPress={() => undefined} />);
     fireEvent(screen.getByTestId('location-photo-image', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'boom' } });
-    expect(screen.queryByText(PHOTO_FAILED_TEXT)).toBeNull();
+    expect(screen.queryByText(t('photo_failed'))).toBeNull();
   });
 
   it('asks the disk cache for list photos and only memory for map cards', () => {

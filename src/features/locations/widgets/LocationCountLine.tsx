@@ -3,14 +3,14 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locationCountKey } from '@/features/locations/list/locationCount';
-import { brandColor, type TextStyleName } from '@/ui_share_elements/shared/theme';
+import { isLargeText, type TextStyleName, useAppTheme } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { storedDataLabel } from './storedDataLabel';
 
 export interface LocationCountLineProps {
   count: number;
-  /** Text style of the number (brand colour) and of the word after it (black). */
+  /** Text style of the number (brand colour) and of the word after it (the text colour). */
   numberVariant: TextStyleName;
   wordVariant: TextStyleName;
   style?: StyleProp<ViewStyle>;
@@ -25,13 +25,16 @@ export interface LocationCountLineProps {
  * looks current.
  */
 export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt }: LocationCountLineProps): JSX.Element {
+  const { colors, textStyles } = useAppTheme();
+  // The brand colour where the number is large text, its text shade where it is not.
+  const numberColor = isLargeText(textStyles[numberVariant]) ? colors.brand : colors.brandText;
   return (
     <View style={style}>
       <View style={styles.line} testID={testID}>
-        <AppText variant={numberVariant} color={brandColor}>
+        <AppText variant={numberVariant} color={numberColor}>
           {String(count)}
         </AppText>
-        <AppText variant={wordVariant} color="#000000" style={styles.word}>
+        <AppText variant={wordVariant} color={colors.text} style={styles.word}>
           {allTranslations.text(locationCountKey(count))}
         </AppText>
       </View>

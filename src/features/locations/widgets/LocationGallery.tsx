@@ -22,6 +22,8 @@ import type { Location } from '@/models/Location';
 import { linksPort } from '@/platform/links';
 import { mapsLinkFor } from '@/platform/links/mapsLink';
 import { screenWidth } from '@/ui_share_elements/shared/screenSize';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -65,19 +67,22 @@ export function pageAt(offset: number, pageWidth: number, count: number): number
 }
 
 function CategoryImage({ pin }: { pin: CategoryPin | undefined }): JSX.Element | null {
+  const colors = useThemeColors();
   if (pin === undefined) return null;
   if (pin.image === undefined || pin.image.length === 0) {
-    return <Picture source={starFull} style={styles.category} contentFit="contain" accessible={false} accessibilityLabel="" testID="gallery-category-star" />;
+    return <Picture source={starFull} style={staticStyles.category} contentFit="contain" accessible={false} accessibilityLabel="" testID="gallery-category-star" />;
   }
   return (
-    <View style={styles.category} testID="gallery-category-pin" accessible accessibilityRole="image" accessibilityLabel={pin.title}>
-      {getIcon(pin, 45, '#FFFFFF')}
+    <View style={staticStyles.category} testID="gallery-category-pin" accessible accessibilityRole="image" accessibilityLabel={pin.title}>
+      {getIcon(pin, 45, colors.onScrim)}
     </View>
   );
 }
 
 /** The head of the detail sheet: the photo pager that turns by itself, and what lies over it. */
 export function LocationGallery({ location, categoryPin, onClose, active = true }: LocationGalleryProps): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   const photos = useMemo(() => photoUrls(location), [location]);
   const count = photos.length;
   const [width, setWidth] = useState(() => screenWidth());
@@ -209,7 +214,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
       cachePolicy="memory"
       showFailureText
       style={{ width, height: GALLERY_HEIGHT }}
-      accessibilityLabel={`Fotografija ${i + 1} od ${count}`}
+      accessibilityLabel={allTranslations.text('photo_n_of_count', { n: i + 1, count })}
       testID={`gallery-photo-${i}`}
     />
   );
@@ -261,7 +266,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
             </AppText>
           )}
           {address !== undefined && (
-            <AppText variant="bodyText" color="#FFFFFF" numberOfLines={3}>
+            <AppText variant="bodyText" color={colors.onScrim} numberOfLines={3}>
               {address}
             </AppText>
           )}
@@ -271,8 +276,8 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
           <DistanceBig distance={location.distance} exact={location.exact} inline />
           <PanelButton title={allTranslations.text('action_got_to_map')} onPress={openMaps} width={100} testID="gallery-go-to-map" />
         </View>
-        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Zapri" testID="gallery-close">
-          <AppIcon name="close" size={35} color="#000000" />
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel={allTranslations.text('button_close')} testID="gallery-close">
+          <AppIcon name="close" size={35} color={colors.onPhotoButton} />
         </Pressable>
       </View>
       <View style={styles.dots}>
@@ -282,8 +287,8 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
   );
 }
 
-const styles = StyleSheet.create({
-  pager: { height: GALLERY_HEIGHT, overflow: 'hidden', backgroundColor: '#E5E5E5' },
+const staticStyles = StyleSheet.create({
+  pager: { height: GALLERY_HEIGHT, overflow: 'hidden' },
   shadeTop: { position: 'absolute', top: 0, left: 0, right: 0, height: 120 },
   shadeBottom: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 130 },
   badge: { position: 'absolute', left: 8, top: 20 },
@@ -307,9 +312,15 @@ const styles = StyleSheet.create({
     width: 45,
     height: 45,
     borderRadius: 22.5,
-    backgroundColor: 'rgba(255,255,255,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: { height: 31, backgroundColor: '#E5E5E5', alignItems: 'center', justifyContent: 'center' },
+  dots: { height: 31, alignItems: 'center', justifyContent: 'center' },
 });
+
+const useStyles = themedStyles((colors) => ({
+  ...staticStyles,
+  pager: { ...staticStyles.pager, backgroundColor: colors.surfaceSunken },
+  close: { ...staticStyles.close, backgroundColor: colors.photoButton },
+  dots: { ...staticStyles.dots, backgroundColor: colors.surfaceSunken },
+}));

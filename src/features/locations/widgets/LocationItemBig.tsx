@@ -1,7 +1,8 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Location } from '@/models/Location';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { cardButtonProps, CardTopPhoto } from './CardFrame';
 import { CardTitleAndDescription, CardYesNoLines } from './CardTexts';
@@ -13,6 +14,7 @@ export interface LocationItemBigProps {
 
 /** The list screen's card: photo with tag, distance and closed layer, then the texts. */
 export function LocationItemBig({ location, onPress }: LocationItemBigProps): JSX.Element {
+  const styles = useStyles();
   return (
     <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-big')}>
       <CardTopPhoto location={location} height={150} testID="location-photo" />
@@ -26,16 +28,16 @@ export function LocationItemBig({ location, onPress }: LocationItemBigProps): JS
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 5,
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   texts: { paddingHorizontal: 10, paddingTop: 8 },
   lines: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
-});
+}));

@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Location } from '@/models/Location';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { cardButtonProps } from './CardFrame';
 import { CardTitleAndDescription, CardYesNoLines } from './CardTexts';
@@ -20,6 +21,7 @@ const LEFT_CORNERS = { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 };
 
 /** The map screen's card: photo column at the left, texts and yes/no strip at the right. */
 export function LocationItemSmall({ location, onPress }: LocationItemSmallProps): JSX.Element {
+  const styles = useStyles();
   const open = location.isOpenNow();
   return (
     <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-small')}>
@@ -44,22 +46,22 @@ export function LocationItemSmall({ location, onPress }: LocationItemSmallProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
     height: 150,
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 5,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  photo: { width: 85, height: 150, overflow: 'hidden', backgroundColor: '#E5E5E5' },
+  photo: { width: 85, height: 150, overflow: 'hidden', backgroundColor: colors.surfaceSunken },
   tag: { position: 'absolute', right: 8, bottom: 8 },
   texts: { flex: 1, paddingTop: 10, paddingLeft: 10 },
   spacer: { flex: 1 },
-  strip: { height: 50, justifyContent: 'center', backgroundColor: '#F9F7F7', paddingLeft: 6 },
+  strip: { height: 50, justifyContent: 'center', backgroundColor: colors.surfaceMuted, paddingLeft: 6 },
   distance: { position: 'absolute', right: 0, bottom: 3 },
-});
+}));

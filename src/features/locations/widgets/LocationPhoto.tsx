@@ -1,6 +1,8 @@
 import { type JSX, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
 import { Picture } from '@/ui_share_elements/widgets/Picture';
 
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
@@ -10,7 +12,6 @@ import { isSafeLink } from '@/platform/links';
 
 const placeholderImage = require('../../../../assets/img_photo_placeholder.png');
 
-export const PHOTO_FAILED_TEXT = 'Težava pri prenosu slike';
 
 export interface LocationPhotoProps {
   /** The photo's complete URL, used unchanged; none shows the placeholder picture. */
@@ -78,7 +79,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
       )}
       {phase === 'failed' && showFailureText && (
         <View style={styles.centre} pointerEvents="none">
-          <AppText variant="bodyText">{PHOTO_FAILED_TEXT}</AppText>
+          <AppText variant="bodyText">{allTranslations.text('photo_failed')}</AppText>
         </View>
       )}
     </View>

@@ -1,11 +1,12 @@
 import { type JSX, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
+
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 const DOT = 5;
 const GAP = 8;
 const STEP = DOT + GAP;
-const INACTIVE = '#929292';
-const ACTIVE = '#595959';
 const HALF = 150;
 
 export interface PageDotsProps {
@@ -15,6 +16,7 @@ export interface PageDotsProps {
 
 /** One dot per page; the active mark stretches to the new dot, then its tail follows (300 ms). */
 export function PageDots({ count, index }: PageDotsProps): JSX.Element | null {
+  const styles = useStyles();
   const left = useState(() => new Animated.Value(index * STEP))[0];
   const right = useState(() => new Animated.Value(index * STEP + DOT))[0];
   const shown = useRef(index);
@@ -39,7 +41,7 @@ export function PageDots({ count, index }: PageDotsProps): JSX.Element | null {
       style={[styles.row, { width: count * DOT + (count - 1) * GAP }]}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={`Fotografija ${Math.min(index, count - 1) + 1} od ${count}`}
+      accessibilityLabel={allTranslations.text('photo_n_of_count', { n: Math.min(index, count - 1) + 1, count })}
       testID="page-dots"
     >
       {Array.from({ length: count }, (_, i) => (
@@ -50,8 +52,8 @@ export function PageDots({ count, index }: PageDotsProps): JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: { height: DOT },
-  dot: { position: 'absolute', top: 0, width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: INACTIVE },
-  mark: { position: 'absolute', top: 0, height: DOT, borderRadius: DOT / 2, backgroundColor: ACTIVE },
-});
+  dot: { position: 'absolute', top: 0, width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.pageDotInactive },
+  mark: { position: 'absolute', top: 0, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.pageDotActive },
+}));

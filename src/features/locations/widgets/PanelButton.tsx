@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 export interface PanelButtonProps {
@@ -25,6 +25,7 @@ const HIT_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
  * does not fit.
  */
 export function PanelButton({ title, onPress, width, expanded, disabled = false, testID }: PanelButtonProps): JSX.Element {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -37,18 +38,18 @@ export function PanelButton({ title, onPress, width, expanded, disabled = false,
       testID={testID}
       style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed, disabled && styles.disabled]}
     >
-      <AppText variant="bodyText" color={brandColor} numberOfLines={2} style={styles.title}>
+      <AppText variant="bodyText" numberOfLines={2} style={styles.title}>
         {title}
       </AppText>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   frame: {
     height: HEIGHT,
     borderRadius: 3,
-    backgroundColor: '#F9E3EB',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 4,
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   // A little smaller than body text so labels such as "Pokaži na zemljevidu" fit the
   // fixed widths on two lines instead of being cut.
-  title: { fontWeight: '700', fontSize: 14, lineHeight: 16, textAlign: 'center' },
-});
+  title: { color: colors.brandText, fontWeight: '700', fontSize: 14, lineHeight: 16, textAlign: 'center' },
+}));

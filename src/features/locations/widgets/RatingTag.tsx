@@ -1,7 +1,8 @@
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { getRatingText } from './locationTexts';
@@ -15,28 +16,30 @@ export interface RatingTagProps {
 
 /** The committee's rating on a pink tag whose bottom-left corner is square. */
 export function RatingTag({ rating }: RatingTagProps): JSX.Element | null {
+  const styles = useStyles();
   const text = getRatingText(rating);
   if (text === undefined) return null;
   return (
-    <View style={styles.tag} testID="rating-tag" accessible accessibilityLabel={`Ocena ${text}`}>
-      <AppText variant="subtitle2" color="#FFFFFF" style={styles.text}>
+    <View style={styles.tag} testID="rating-tag" accessible accessibilityLabel={allTranslations.text('rating_label', { rating: text })}>
+      <AppText variant="subtitle2" style={styles.text}>
         {text}
       </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// Small white text: the tag takes the strong brand shade, on which white reads at 4.5:1.
+const useStyles = themedStyles((colors) => ({
   tag: {
     height: 30,
     paddingHorizontal: 8,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: brandColor,
+    backgroundColor: colors.brandStrong,
     borderTopLeftRadius: 5,
     borderTopRightRadius: 5,
     borderBottomRightRadius: 5,
     borderBottomLeftRadius: 0,
   },
-  text: { textAlign: 'center' },
-});
+  text: { textAlign: 'center', color: colors.onBrand },
+}));

@@ -2,9 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { lightTheme } from '@/ui_share_elements/shared/theme';
 import { RatingByYear } from '@/models/RatingByYear';
 
-import { LOWER_COLOR, NOT_LOWER_COLOR, RatingsByYearItemAnimated } from './RatingsByYearItemAnimated';
+import { RatingsByYearItemAnimated } from './RatingsByYearItemAnimated';
+
+const NOT_LOWER_COLOR = lightTheme.colors.ratingNotLower;
+const LOWER_COLOR = lightTheme.colors.ratingLower;
 
 const year = (y: string, rating: number): RatingByYear => new RatingByYear({ year: y, rating, annual_position: 0, is_worst: false });
 

@@ -11,7 +11,6 @@ import type { MemoryToast } from '@/platform/toast/memory';
 import { Api } from '@/services/api/Api';
 
 import { UserRating } from './UserRating';
-import { RATE_FAILED_TEXT } from './UserRatingViewModel';
 
 const logLines: string[] = [];
 jest.mock('@/app/logger', () => ({
@@ -124,7 +123,7 @@ describe('UserRating', () => {
     expect(location.rate).toBe(3.5);
     expect(logLines).toContain(line);
     expect(screen.queryByTestId('app-progress')).toBeNull();
-    expect((toastPort.get() as MemoryToast).shown).toEqual([RATE_FAILED_TEXT]);
+    expect((toastPort.get() as MemoryToast).shown).toEqual([allTranslations.text('rating_failed')]);
   });
 
   it('sends nothing for a location whose id is not an integer', async () => {

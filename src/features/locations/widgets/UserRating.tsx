@@ -7,7 +7,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import type { Location } from '@/models/Location';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -48,7 +48,7 @@ function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
             onPress={() => onRate(n)}
             style={styles.star}
             accessibilityRole="button"
-            accessibilityLabel={`${n} od 5`}
+            accessibilityLabel={allTranslations.text('star_n_of_5', { n })}
             accessibilityState={{ selected: on }}
             testID={`star-${n}`}
           >
@@ -78,16 +78,17 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
     void model.setRate(next);
   };
 
+  const colors = useThemeColors();
   const shown = visitorsRateText(currentRate);
   return (
     <View style={styles.row}>
-      <View style={styles.number} accessible accessibilityLabel={shown === undefined ? undefined : `Ocena obiskovalcev ${shown}`} testID="visitors-rate">
+      <View style={styles.number} accessible accessibilityLabel={shown === undefined ? undefined : allTranslations.text('rating_visitors_label', { rating: shown })} testID="visitors-rate">
         {shown !== undefined ? (
-          <AppText variant="subtitle2" color="#000000" numberOfLines={1}>
+          <AppText variant="subtitle2" color={colors.text} numberOfLines={1}>
             {shown}
           </AppText>
         ) : (
-          <AppText variant="bodyText" color={brandColor} numberOfLines={1}>
+          <AppText variant="bodyText" color={colors.brandText} numberOfLines={1}>
             {allTranslations.text('text_ni_se_ocene')}
           </AppText>
         )}
@@ -96,7 +97,7 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
         <StarControl selected={selected} onRate={rate} />
         {isPosting && (
           <View style={styles.progress} pointerEvents="none">
-            <AppProgress size={25} accessibilityLabel="Pošiljanje ocene" />
+            <AppProgress size={25} accessibilityLabel={allTranslations.text('rating_sending')} />
           </View>
         )}
       </View>

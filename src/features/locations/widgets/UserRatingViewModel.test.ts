@@ -1,5 +1,6 @@
 import { createServer, type LumoraServer } from '../../../../server/createServer';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { LocationsResponse } from '@/models/api/LocationsResponse';
 import type { Location } from '@/models/Location';
@@ -8,7 +9,7 @@ import type { MemoryToast } from '@/platform/toast/memory';
 import { Api } from '@/services/api/Api';
 import type { PersistentStore } from '@/services/api/ResponseCache';
 
-import { RATE_BUSY_KEY, RATE_FAILED_TEXT, UserRatingViewModel } from './UserRatingViewModel';
+import { RATE_BUSY_KEY, UserRatingViewModel } from './UserRatingViewModel';
 
 const logLines: string[] = [];
 jest.mock('@/app/logger', () => ({
@@ -114,7 +115,7 @@ describe('UserRatingViewModel against the local service', () => {
     const model = new UserRatingViewModel();
     model.init(location);
     await model.setRate(2);
-    expect((toastPort.get() as MemoryToast).shown).toEqual([RATE_FAILED_TEXT]);
+    expect((toastPort.get() as MemoryToast).shown).toEqual([allTranslations.text('rating_failed')]);
   });
 
   it('remembers the accepted vote on the device for the next panel, and forgets a withdrawn one', async () => {

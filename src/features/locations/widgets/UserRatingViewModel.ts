@@ -1,4 +1,5 @@
 import { BaseViewModel } from '@/app/BaseViewModel';
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
 import type { Location } from '@/models/Location';
@@ -8,7 +9,6 @@ import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 import { LocalStorageService } from '@/services/LocalStorageService';
 
 export const RATE_BUSY_KEY = 'setRate';
-export const RATE_FAILED_TEXT = 'Ocene ni bilo mogoče poslati. Poskusite znova.';
 
 /** Preferences key of the user's own accepted vote for a location. */
 export function ownRateKey(locationId: string): string {
@@ -106,7 +106,7 @@ export class UserRatingViewModel extends BaseViewModel<UserRatingViewState> {
       this.log.error(e instanceof Error ? e.message : String(e), e);
       // The spinner alone going away reads as success, so say that it did not work.
       const own = e instanceof ServiceRefusal ? e.userMessage : undefined;
-      if (!this.isDisposed) toastPort.get().show(own ?? RATE_FAILED_TEXT);
+      if (!this.isDisposed) toastPort.get().show(own ?? allTranslations.text('rating_failed'));
     } finally {
       this.pending--;
       this.setBusyForObject(RATE_BUSY_KEY, this.pending > 0);

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { PanelButton } from './PanelButton';
@@ -10,7 +11,6 @@ import { TextWithIcon } from './TextWithIcon';
 
 export const COLLAPSED_HOURS_HEIGHT = 40;
 export const EXPANDED_HOURS_HEIGHT = 196;
-const STATUS_COLOR = '#595959';
 
 export interface WorkingHoursProps {
   location: Location;
@@ -35,7 +35,7 @@ function dayText(location: Location, key: keyof Location): string {
 export function workingHoursStatus(location: Location): string {
   // isOpenNow writes openUntil when it answers true, so read it only afterwards.
   if (location.isOpenNow()) return allTranslations.text('Odprto - zapiranje ob ') + location.openUntil;
-  return 'Trenutno je zaprto';
+  return allTranslations.text('hours_closed_now');
 }
 
 /** The week: weekday names at the left, opening and closing texts joined by " - " at the right. */
@@ -78,6 +78,7 @@ export function WorkingHours({ location }: WorkingHoursProps): JSX.Element {
     return () => animation.stop();
   }, [currentHeight, height]);
 
+  const colors = useThemeColors();
   const expanded = currentHeight === EXPANDED_HOURS_HEIGHT;
   const toggle = (): void => setCurrentHeight((h) => (h !== EXPANDED_HOURS_HEIGHT ? EXPANDED_HOURS_HEIGHT : COLLAPSED_HOURS_HEIGHT));
 
@@ -85,7 +86,7 @@ export function WorkingHours({ location }: WorkingHoursProps): JSX.Element {
     <Animated.View style={[styles.panel, { height }]} testID="working-hours" accessibilityState={{ expanded }}>
       <View style={styles.firstRow}>
         <View style={styles.status}>
-          <TextWithIcon text={workingHoursStatus(location)} icon="alarm" color={STATUS_COLOR} iconSize={24} verticalSpacing={8} large />
+          <TextWithIcon text={workingHoursStatus(location)} icon="alarm" color={colors.textSecondary} iconSize={24} verticalSpacing={8} large />
         </View>
         <PanelButton title={allTranslations.text('action_delovni_cas')} onPress={toggle} width={100} expanded={expanded} testID="working-hours-button" />
       </View>
