@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { allTranslations, bundledTranslationLoader } from '@/app/localization/GlobalTranslations';
 import { appInfoPort } from '@/platform/appInfo';
 import { MemoryAppInfo } from '@/platform/appInfo/memory';
 import { linksPort } from '@/platform/links';
@@ -13,7 +13,8 @@ let appInfo: MemoryAppInfo;
 let links: MemoryLinks;
 
 async function useAboutText(html: string): Promise<void> {
-  allTranslations.resetForTests(async () => ({ html_opis_aplikacije: html }));
+  // The bundled texts, with the about text replaced.
+  allTranslations.resetForTests(async (code) => ({ ...((await bundledTranslationLoader(code)) as object), html_opis_aplikacije: html }));
   await allTranslations.setNewLanguage('sl');
 }
 

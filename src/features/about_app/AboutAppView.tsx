@@ -8,7 +8,7 @@ import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import { AppInfo } from '@/features/locations/widgets/AppInfo';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
-import { brandColor, useAppTheme } from '@/ui_share_elements/shared/theme';
+import { useAppTheme } from '@/ui_share_elements/shared/theme';
 
 import { AboutAppViewModel } from './AboutAppViewModel';
 import { AboutHtmlRenderer } from './AboutHtmlRenderer';
@@ -79,11 +79,12 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       body: { color: theme.colors.text, fontSize: 16, lineHeight: 22 },
-      h3: { color: brandColor, fontSize: 20, lineHeight: 26 },
+      // Bold 20 is large text, on which the brand colour holds; links are body-size text.
+      h3: { color: theme.colors.brand, fontSize: 20, lineHeight: 26, fontWeight: '700' },
       h4: { fontSize: 17, marginBottom: 0 },
-      a: { color: brandColor },
+      a: { color: theme.colors.brandText },
     }),
-    [theme.colors.text],
+    [theme.colors],
   );
 
   return (

@@ -106,7 +106,7 @@ function HomeTabBar({ items, selected, onSelect }: HomeTabBarProps): JSX.Element
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.tabBarBackground, paddingBottom: insets.bottom }]}
+      style={[styles.bar, { backgroundColor: theme.colors.tabBarBackground, borderTopColor: theme.colors.border, paddingBottom: insets.bottom }]}
     >
       {items.map((item, index) => {
         const active = index === selected;
@@ -139,7 +139,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0,0,0,0.12)',
     elevation: 8,
   },
   item: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },

@@ -8,6 +8,9 @@ import {
   View,
 } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
+
 import { type ClusterItem, MarkerClusters, sameMarkers, windowBounds } from './clusters';
 import { MarkerLayer, resolveSize } from './MarkerLayer';
 import { placeItems } from './markerLayout';
@@ -140,16 +143,17 @@ function RouteView({ line, camera, width, height }: RouteViewProps) {
 }
 
 function Grid({ camera, width, height }: { camera: Camera; width: number; height: number }) {
+  const colours = useSurfaceColours();
   const spacing = 256 * Math.pow(2, camera.zoom - Math.floor(camera.zoom));
   const c = project(camera.center, camera.zoom);
   const offX = (((width / 2 - c.x) % spacing) + spacing) % spacing;
   const offY = (((height / 2 - c.y) % spacing) + spacing) % spacing;
   const lines: React.ReactNode[] = [];
   for (let x = offX; x < width; x += spacing) {
-    lines.push(<View key={`v${x}`} style={[styles.gridV, { left: x }]} />);
+    lines.push(<View key={`v${x}`} style={[styles.gridV, colours.grid, { left: x }]} />);
   }
   for (let y = offY; y < height; y += spacing) {
-    lines.push(<View key={`h${y}`} style={[styles.gridH, { top: y }]} />);
+    lines.push(<View key={`h${y}`} style={[styles.gridH, colours.grid, { top: y }]} />);
   }
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -159,6 +163,7 @@ function Grid({ camera, width, height }: { camera: Camera; width: number; height
 }
 
 export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
+  const colours = useSurfaceColours();
   const { initialCamera, settings, markers, routeLines, onReady, onUserMove, style, testID, animationMs = 450, onCameraChange } = props;
   const [engine] = useState(
     () => new OfflineCamera({ center: initialCamera.target, zoom: initialCamera.zoom }, animationMs),
@@ -233,7 +238,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
   };
 
   return (
-    <View testID={testID ?? 'offline-map'} style={[styles.root, style]} onLayout={onLayout}>
+    <View testID={testID ?? 'offline-map'} style={[styles.root, colours.root, style]} onLayout={onLayout}>
       <View style={StyleSheet.absoluteFill} {...panHandlers}>
       {size ? (
         <>
@@ -251,19 +256,19 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
         <View style={styles.zoomControls}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Povečaj"
+            accessibilityLabel={allTranslations.text('map_zoom_in')}
             onPress={() => zoomByHand(1)}
-            style={styles.zoomButton}
+            style={[styles.zoomButton, colours.zoomButton]}
           >
-            <Text style={styles.zoomText}>+</Text>
+            <Text style={[styles.zoomText, colours.zoomText]}>+</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Pomanjšaj"
+            accessibilityLabel={allTranslations.text('map_zoom_out')}
             onPress={() => zoomByHand(-1)}
-            style={styles.zoomButton}
+            style={[styles.zoomButton, colours.zoomButton]}
           >
-            <Text style={styles.zoomText}>−</Text>
+            <Text style={[styles.zoomText, colours.zoomText]}>−</Text>
           </Pressable>
         </View>
       ) : null}
@@ -272,20 +277,25 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: '#EEEBE3' },
-  gridV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: '#D9D4C7' },
-  gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#D9D4C7' },
+  root: { flex: 1, overflow: 'hidden' },
+  gridV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth },
+  gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
   zoomControls: { position: 'absolute', left: 8, top: '45%', zIndex: 30 },
   zoomButton: {
     width: 44,
     height: 44,
     marginBottom: 6,
     borderRadius: 4,
-    backgroundColor: 'rgba(255,255,255,0.92)',
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#CCCCCC',
   },
-  zoomText: { fontSize: 22, color: '#444444' },
+  zoomText: { fontSize: 22 },
 });
+
+const useSurfaceColours = themedStyles((colors) => ({
+  root: { backgroundColor: colors.mapBackground },
+  grid: { backgroundColor: colors.mapGrid },
+  zoomButton: { backgroundColor: colors.mapControlBackground, borderColor: colors.mapControlBorder },
+  zoomText: { color: colors.mapControlText },
+}));

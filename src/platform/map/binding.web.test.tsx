@@ -1,5 +1,7 @@
 import { act, type ReactNode } from 'react';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+
 import { createWebMapBinding, isUsableMapKey } from './binding.web';
 import type { MapViewProps } from './types';
 import { TEST_MAP_SETTINGS } from './testSettings';
@@ -15,6 +17,8 @@ const props: MapViewProps = {
   onReady: () => undefined,
   testID: 'map',
 };
+
+beforeAll(() => allTranslations.init());
 
 describe('browser map binding', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { lazyRetry } from '@/app/lazyRetry';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { chooseMap, type MapChoice } from './mapChoice';
 import { MapLibreWebMap } from './MapLibreWebMap';
@@ -32,6 +33,7 @@ export function createWebMapBinding(readKey: () => string | undefined, readStyle
   };
 
   function WebMapView(props: MapViewProps) {
+    const styles = useStyles();
     const [chosen] = useState(current);
     // Taken once per mount: a remount after a failed load tries the chunk again.
     const [VisGlMapView] = useState(visGlMapView);
@@ -46,4 +48,4 @@ export function createWebMapBinding(readKey: () => string | undefined, readStyle
   return { MapView: WebMapView };
 }
 
-const styles = StyleSheet.create({ placeholder: { flex: 1, backgroundColor: '#EEEBE3' } });
+const useStyles = themedStyles((colors) => ({ placeholder: { flex: 1, backgroundColor: colors.mapPlaceholder } }));

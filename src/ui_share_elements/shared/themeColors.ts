@@ -33,6 +33,8 @@ export interface ThemeColors {
   tabBarBackground: string;
   tabBarSelected: string;
   tabBarUnselected: string;
+  /** The tab screens, the detail screen and the wide-screen panels under their cards. */
+  screen: string;
   /** Lines between parts of the page (tab bar top edge). */
   border: string;
   /** Brand colour for fills, borders, icons and large text. */
@@ -112,6 +114,7 @@ export const lightColors: ThemeColors = {
   tabBarBackground: '#FFFFFF',
   tabBarSelected: brandTextLight,
   tabBarUnselected: '#666666',
+  screen: '#FFFFFF',
   border: 'rgba(0,0,0,0.12)',
   brand: brandColor,
   brandText: brandTextLight,
@@ -169,6 +172,7 @@ export const darkColors: ThemeColors = {
   tabBarBackground: '#161616',
   tabBarSelected: '#42A5F5',
   tabBarUnselected: greyTextDark,
+  screen: '#000000',
   border: '#333333',
   brand: brandColor,
   brandText: brandTextDark,

@@ -56,6 +56,10 @@ const LARGE_OR_PART = 3;
 const tokenPairs: [ThemeColorName, ThemeColorName, number][] = [
   ['text', 'background', TEXT],
   ['text', 'card', TEXT],
+  ['text', 'screen', TEXT],
+  ['textSecondary', 'screen', TEXT],
+  ['brandText', 'screen', TEXT],
+  ['brand', 'screen', LARGE_OR_PART],
   ['text', 'surfaceMuted', TEXT],
   ['textSecondary', 'card', TEXT],
   ['textSecondary', 'background', TEXT],
@@ -88,7 +92,7 @@ const tokenPairs: [ThemeColorName, ThemeColorName, number][] = [
 ];
 
 // Surfaces the named text styles are drawn on.
-const styleSurfaces: ThemeColorName[] = ['background', 'card', 'surfaceMuted'];
+const styleSurfaces: ThemeColorName[] = ['background', 'screen', 'card', 'surfaceMuted'];
 
 interface ThemeTable {
   colors: ThemeColors;

@@ -1,10 +1,11 @@
 import { type JSX, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { locator } from '@/app/locator';
 import { NavigationService } from '@/app/NavigationService';
 import { LocationDetailViewArguments } from '@/app/routeArguments';
 import type { RouteScreenProps } from '@/app/routeScreens';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { LocationDetailView } from './LocationDetailView';
 
@@ -14,6 +15,7 @@ import { LocationDetailView } from './LocationDetailView';
  * and closing goes back to the page underneath.
  */
 export function LocationDetailRoute({ arguments: args }: RouteScreenProps): JSX.Element {
+  const styles = useStyles();
   const [navigation] = useState(() => locator.get(NavigationService));
   const location = args instanceof LocationDetailViewArguments ? args.location : undefined;
   return (
@@ -23,6 +25,6 @@ export function LocationDetailRoute({ arguments: args }: RouteScreenProps): JSX.
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.screen },
+}));

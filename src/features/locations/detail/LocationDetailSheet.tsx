@@ -2,6 +2,7 @@ import { type JSX, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, Dimensions, Easing, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
@@ -32,6 +33,7 @@ const CLOSE_VELOCITY = 1;
  * again at the first.
  */
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
+  const styles = useStyles();
   const visible = location !== undefined;
   const colors = useThemeColors();
   // Without a safe-area provider (an embedding, a test) the sheet starts at the window's top.
@@ -66,7 +68,7 @@ export function LocationDetailSheet({ location, categoryPin, onClose }: Location
   const backdropOpacity = offset.interpolate({ inputRange: [0, Math.max(1, height)], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     // The label names the dialog for screen readers (the browser build passes it on).
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={location?.title ?? 'Podrobnosti lokacije'}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={location?.title ?? allTranslations.text('location_details')}>
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.sheetBackdrop, opacity: backdropOpacity }]} testID="location-detail-backdrop">
           {/* A pointer convenience only: keyboards and screen readers close by the sheet's own button or Escape. */}

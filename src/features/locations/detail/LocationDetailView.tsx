@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
 import { LocationGallery } from '@/features/locations/widgets/LocationGallery';
@@ -11,11 +11,10 @@ import { disabledAccessLine, freeLine } from '@/features/locations/widgets/yesNo
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
-// Both lines are grey on this screen, whatever their value.
-const LINE_COLOR = '#595959';
-const BAND_COLOR = '#E5E5E5';
 
 export interface LocationDetailViewProps {
   location: Location;
@@ -37,6 +36,9 @@ function Heading({ textKey }: { textKey: TextKey }): JSX.Element {
 
 /** Everything about one location: photos, description, hours, access and price, ratings. */
 export function LocationDetailView({ location, categoryPin, onClose, active = true }: LocationDetailViewProps): JSX.Element {
+  const styles = useStyles();
+  // Both lines are grey on this screen, whatever their value.
+  const lineColor = useThemeColors().textSecondary;
   const access = disabledAccessLine(location, false);
   const free = freeLine(location);
   const ratings = location.additional?.ratings_by_year;
@@ -54,10 +56,10 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
       <View style={styles.column}>
         <WorkingHours location={location} />
         {access !== undefined && (
-          <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={LINE_COLOR} iconSize={24} verticalSpacing={8} large testID="detail-access" />
+          <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={lineColor} iconSize={24} verticalSpacing={8} large testID="detail-access" />
         )}
         {free !== undefined && (
-          <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={LINE_COLOR} iconSize={15} verticalSpacing={8} large testID="detail-free" />
+          <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={lineColor} iconSize={15} verticalSpacing={8} large testID="detail-free" />
         )}
       </View>
       {horizontalDividerThin()}
@@ -85,11 +87,11 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  screen: { backgroundColor: colors.screen },
   content: { paddingBottom: 32 },
-  band: { backgroundColor: BAND_COLOR, paddingHorizontal: 16, paddingBottom: 12 },
+  band: { backgroundColor: colors.surfaceSunken, paddingHorizontal: 16, paddingBottom: 12 },
   column: { paddingHorizontal: 16, paddingVertical: 8 },
   heading: { marginBottom: 8 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between' },
-});
+}));

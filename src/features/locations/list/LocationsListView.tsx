@@ -13,7 +13,7 @@ import { FilterList } from '@/features/locations/widgets/FilterList';
 import { LocationItemBig } from '@/features/locations/widgets/LocationItemBig';
 import type { Location } from '@/models/Location';
 import { toastPort } from '@/platform/toast';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
@@ -31,6 +31,7 @@ export function LocationsListView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
   const state = useViewState(model);
   const insets = useSafeAreaInsets();
+  const colors = useThemeColors();
   const [refreshing, setRefreshing] = useState(false);
   const [detail, setDetail] = useState<Location | undefined>(undefined);
   const listRef = useRef<FlatList<Location>>(null);
@@ -63,7 +64,7 @@ export function LocationsListView(): JSX.Element {
     } finally {
       setRefreshing(false);
     }
-    if (refreshed) toastPort.get().show('Podatki so posodobljeni');
+    if (refreshed) toastPort.get().show(allTranslations.text('toast_data_refreshed'));
   }, [model]);
 
   const onFilterChange = async () => {
@@ -89,7 +90,7 @@ export function LocationsListView(): JSX.Element {
   const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="locations-list-view">
+    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.screen }]} testID="locations-list-view">
       <View style={styles.filters}>
         <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
         <View style={styles.gap} />
@@ -145,6 +146,7 @@ const LocationCards = memo(function LocationCards({
   onScrolled,
   onItemPress,
 }: LocationCardsProps): ReactElement {
+  const brand = useThemeColors().brand;
   const renderItem = useCallback(
     ({ item }: { item: Location }) => (
       <View style={styles.item}>
@@ -166,7 +168,7 @@ const LocationCards = memo(function LocationCards({
       windowSize={7}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y)}
       scrollEventThrottle={32}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brandColor]} tintColor={brandColor} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[brand]} tintColor={brand} />}
       ListEmptyComponent={
         <View style={styles.empty}>
           {emptyText === undefined ? (
@@ -181,7 +183,7 @@ const LocationCards = memo(function LocationCards({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   filters: { paddingTop: 8 },
   gap: { height: 6 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },

@@ -1,8 +1,9 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 
@@ -10,6 +11,8 @@ import type { RefreshActionProps } from './refreshActionProps';
 
 /** The browser has no pull gesture on a list: the same refresh as a button. */
 export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   return (
     <Pressable
       testID="list-refresh"
@@ -21,20 +24,20 @@ export function RefreshAction({ refreshing, onRefresh }: RefreshActionProps): JS
       onPress={onRefresh}
       style={styles.button}
     >
-      {refreshing ? <AppProgress size={24} /> : <AppIcon name="refresh" size={24} color={brandColor} />}
+      {refreshing ? <AppProgress size={24} /> : <AppIcon name="refresh" size={24} color={colors.brand} />}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   button: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.screen,
     borderWidth: 1,
-    borderColor: brandColor,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -201,7 +201,7 @@ describe('loading', () => {
     const notes = countNotifications(model);
     await model.initialize();
     expect(messagesOf(VM, 'error')).toContain('Napaka pri inicializaciji podatkov: Error: broken hours');
-    expect(toasts.shown).toEqual(['Napaka pri inicializaciji podatkov']);
+    expect(toasts.shown).toEqual([allTranslations.text('error_init_data')]);
     expect(model.dataLoaded).toBe(false);
     expect(notes.count).toBe(1);
     expect(model.getSnapshot()).toMatchObject({ dataLoaded: false, staticFilterItems: model.staticFilterItems });

@@ -139,7 +139,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       this.notifyListeners();
     } catch (error) {
       this.log.error(`${INIT_ERROR}: ${errorText(error)}`);
-      this.dialogService.showToast(INIT_ERROR);
+      this.dialogService.showToast(allTranslations.text('error_init_data'));
       // Fields the earlier steps replaced stay replaced; the screens must see them too.
       this.notifyListeners();
     }

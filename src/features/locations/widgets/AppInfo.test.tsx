@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { linksPort } from '@/platform/links';
 import { MemoryLinks } from '@/platform/links/memory';
 
@@ -16,6 +17,8 @@ async function settle(): Promise<void> {
 }
 
 let links: MemoryLinks;
+
+beforeAll(() => allTranslations.init());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -10,6 +10,7 @@ import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import type { Location } from '@/models/Location';
 import { type MapMarker, mapPort } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
@@ -27,6 +28,7 @@ const ROUTE_EDGE = 16;
 
 /** The map tab: pins, the walking route, the card strip, "Najbližji" and the filter panel. */
 export function GoogleMapView(): JSX.Element {
+  const styles = useStyles();
   const { model, state, deferred, core, overlays, markers, loadEnded } = useMapScreen(log, PHONE_LOCATION_ZOOM);
   const { width } = useWindowDimensions();
   const [stripWidth, setStripWidth] = useState(width);
@@ -70,7 +72,7 @@ export function GoogleMapView(): JSX.Element {
   };
 
   const onRefresh = async () => {
-    if (await refreshLocations(model)) toastPort.get().show('Podatki so posodobljeni');
+    if (await refreshLocations(model)) toastPort.get().show(allTranslations.text('toast_data_refreshed'));
   };
 
   const onRetry = async () => {
@@ -151,6 +153,6 @@ export function GoogleMapView(): JSX.Element {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.screen },
+}));

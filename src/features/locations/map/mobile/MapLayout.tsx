@@ -1,5 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -7,7 +7,8 @@ import { FilterList } from '@/features/locations/widgets/FilterList';
 import { ScreenSwitchLink } from '@/features/startup/ScreenSwitchLink';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 import type { FilterItem } from '@/models/FilterItem';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -44,6 +45,8 @@ export interface MapLayoutProps {
 
 /** The phone map's layers, bottom to top: map, card strip, "Najbližji", top panel. */
 export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, onPanelBottom }: MapLayoutProps): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   return (
     <>
@@ -71,7 +74,7 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
             onPress={onRefresh}
             style={styles.refresh}
           >
-            <AppIcon name="refresh" size={24} color={brandColor} />
+            <AppIcon name="refresh" size={24} color={colors.brand} />
           </Pressable>
         </View>
         <View style={styles.countRow} pointerEvents="box-none">
@@ -84,11 +87,13 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
 }
 
 function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   return (
     <Pressable
       testID="map-nearest"
       accessibilityRole="button"
-      accessibilityLabel="Najbližji"
+      accessibilityLabel={allTranslations.text('button_nearest')}
       accessibilityState={{ busy, disabled: busy }}
       aria-busy={busy}
       aria-disabled={busy}
@@ -100,8 +105,8 @@ function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }
         <AppProgress size={40} />
       ) : (
         <>
-          <AppText variant="bodyText" color={brandColor}>
-            Najbližji
+          <AppText variant="bodyText" color={colors.brandText}>
+            {allTranslations.text('button_nearest')}
           </AppText>
           <Image source={STAR} style={styles.star} resizeMode="contain" accessibilityIgnoresInvertColors />
         </>
@@ -110,7 +115,7 @@ function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   stripBox: { position: 'absolute', left: 0, right: 0, bottom: CARD_BOTTOM, height: CARD_HEIGHT },
   nearest: {
     position: 'absolute',
@@ -119,9 +124,9 @@ const styles = StyleSheet.create({
     width: NEAREST_SIZE,
     height: NEAREST_SIZE,
     borderRadius: NEAREST_SIZE / 2,
-    backgroundColor: '#F9E3EB',
+    backgroundColor: colors.brandTint,
     borderWidth: 2,
-    borderColor: brandColor,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -135,13 +140,13 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     marginLeft: 4,
     marginRight: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.screen,
     borderWidth: 1,
-    borderColor: brandColor,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   countLine: { paddingLeft: 10, marginTop: 4, flexShrink: 1 },
   screenLink: { marginTop: 4, marginRight: 8 },
-});
+}));

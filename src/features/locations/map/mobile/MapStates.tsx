@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
@@ -14,6 +14,7 @@ export interface MapLoadStateProps {
 
 /** What the phone map shows until it has locations: progress, or the empty line with a retry. */
 export function MapLoadState({ failed, onRetry }: MapLoadStateProps): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.centre}>
       {failed ? (
@@ -22,7 +23,7 @@ export function MapLoadState({ failed, onRetry }: MapLoadStateProps): JSX.Elemen
             {allTranslations.text('map_no_locations')}
           </AppText>
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="map-retry">
-            <AppText variant="bodyText" color="#FFFFFF">
+            <AppText variant="bodyText" style={styles.retryText}>
               {allTranslations.text('button_retry')}
             </AppText>
           </Pressable>
@@ -34,9 +35,11 @@ export function MapLoadState({ failed, onRetry }: MapLoadStateProps): JSX.Elemen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { alignItems: 'center', maxWidth: 320 },
   emptyText: { textAlign: 'center', marginBottom: 16 },
-  retry: { backgroundColor: brandColor, borderRadius: 22, minHeight: 44, paddingHorizontal: 24, justifyContent: 'center' },
-});
+  // White body text on the strong brand shade, which holds 4.5:1.
+  retry: { backgroundColor: colors.brandStrong, borderRadius: 22, minHeight: 44, paddingHorizontal: 24, justifyContent: 'center' },
+  retryText: { color: colors.onBrand },
+}));

@@ -1,13 +1,15 @@
 import { type JSX, useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { getLogger } from '@/app/logger';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
 import { AppInfo, PANEL_HEIGHT } from '@/features/locations/widgets/AppInfo';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import type { Location } from '@/models/Location';
 import { type MapRouteLine, mapPort } from '@/platform/map';
-import { brandColor } from '@/ui_share_elements/shared/theme';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
@@ -43,6 +45,7 @@ export function getPositionTextByDeviceType(layout: Layout): ViewStyle {
 
 /** The map screen for browser windows of any size, laid out by the window's size class. */
 export function GoogleMapViewWebNew(): JSX.Element {
+  const styles = useStyles();
   const { model, state, deferred, core, markers } = useMapScreen(log, WIDE_LOCATION_ZOOM);
   const { width, height } = useWindowDimensions();
   const sizeClass = sizeClassOf(width, height);
@@ -96,7 +99,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
           <View style={[getPositionByDeviceType(layout), styles.desktopRow]} pointerEvents="box-none" testID="web-map-cards-desktop">
             <RoundButton
               icon="arrow-back"
-              label="Prejšnja lokacija"
+              label={allTranslations.text('carousel_previous')}
               testID="web-map-previous"
               disabled={Math.min(desktopPage, count - 1) <= 0}
               onPress={() => step(-1)}
@@ -124,7 +127,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
             </Animated.View>
             <RoundButton
               icon="arrow-forward"
-              label="Naslednja lokacija"
+              label={allTranslations.text('carousel_next')}
               testID="web-map-next"
               disabled={desktopPage >= count - 1}
               onPress={() => step(1)}
@@ -183,6 +186,8 @@ interface RoundButtonProps {
 }
 
 function RoundButton({ icon, label, disabled, onPress, testID }: RoundButtonProps): JSX.Element {
+  const styles = useStyles();
+  const colors = useThemeColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -193,13 +198,13 @@ function RoundButton({ icon, label, disabled, onPress, testID }: RoundButtonProp
       style={[styles.roundButton, disabled && styles.roundButtonDisabled]}
       testID={testID}
     >
-      <AppIcon name={icon} size={30} color="#FFFFFF" />
+      <AppIcon name={icon} size={30} color={colors.onBrand} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+const useStyles = themedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden' },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 400 },
   shadeImage: { width: '100%', height: '100%' },
   infoDesktop: { position: 'absolute', right: 0, bottom: 0, height: PANEL_HEIGHT },
@@ -212,7 +217,7 @@ const styles = StyleSheet.create({
     width: 80,
     height: 80,
     borderRadius: 40,
-    backgroundColor: brandColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -225,4 +230,4 @@ const styles = StyleSheet.create({
   homeLinkDesktop: { position: 'absolute', left: 12, bottom: 12 },
   homeLinkOther: { position: 'absolute', left: 50, bottom: 210 },
   filterBox: { flexShrink: 1, maxWidth: '100%' },
-});
+}));

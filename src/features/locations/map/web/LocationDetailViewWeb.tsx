@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import { LocationDetailView } from '@/features/locations/detail/LocationDetailView';
 import type { Location } from '@/models/Location';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 export interface LocationDetailViewWebProps {
   readonly location: Location;
@@ -13,6 +14,7 @@ export interface LocationDetailViewWebProps {
 
 /** The location's details inside a wide-screen card: no category picture, rounded corners. */
 export function LocationDetailViewWeb({ location, onClose }: LocationDetailViewWebProps): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.frame} testID={`location-detail-web-${location.id ?? ''}`}>
       <PartErrorBoundary part="detail panel">
@@ -22,6 +24,6 @@ export function LocationDetailViewWeb({ location, onClose }: LocationDetailViewW
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-});
+const useStyles = themedStyles((colors) => ({
+  frame: { flex: 1, borderRadius: 5, overflow: 'hidden', backgroundColor: colors.card },
+}));

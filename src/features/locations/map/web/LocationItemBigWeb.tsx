@@ -1,9 +1,10 @@
 import type { JSX } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CardTopPhoto } from '@/features/locations/widgets/CardFrame';
 import { CardTitleAndDescription, CardYesNoLines } from '@/features/locations/widgets/CardTexts';
 import type { Location } from '@/models/Location';
+import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 export const BIG_WEB_MIN_HEIGHT = 250;
 const PHOTO_HEIGHT = 120;
@@ -13,6 +14,7 @@ const PHOTO_HEIGHT = 120;
  * locations, and no shadow (the panel sits on the map, not on a list).
  */
 export function LocationItemBigWeb({ location }: { location: Location }): JSX.Element {
+  const styles = useStyles();
   return (
     <View style={styles.card} testID={`location-item-big-web-${location.id ?? ''}`}>
       <CardTopPhoto location={location} height={PHOTO_HEIGHT} />
@@ -26,8 +28,8 @@ export function LocationItemBigWeb({ location }: { location: Location }): JSX.El
   );
 }
 
-const styles = StyleSheet.create({
-  card: { minHeight: BIG_WEB_MIN_HEIGHT, backgroundColor: '#FFFFFF', borderRadius: 5, overflow: 'hidden' },
+const useStyles = themedStyles((colors) => ({
+  card: { minHeight: BIG_WEB_MIN_HEIGHT, backgroundColor: colors.card, borderRadius: 5, overflow: 'hidden' },
   texts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 6 },
   lines: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
-});
+}));

@@ -1,6 +1,7 @@
 import { type JSX, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Location } from '@/models/Location';
 
 import { LocationDetailViewWeb } from './LocationDetailViewWeb';
@@ -87,8 +88,8 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
           onPointerEnter={pointerEntered}
           onPress={expand}
           accessibilityRole="button"
-          accessibilityLabel={location.title ?? 'Podrobnosti lokacije'}
-          accessibilityHint="Odpre podrobnosti"
+          accessibilityLabel={location.title ?? allTranslations.text('location_details')}
+          accessibilityHint={allTranslations.text('hint_opens_details')}
           testID={`location-item-web-face-${location.id ?? ''}`}
         >
           <LocationItemBigWeb location={location} />
