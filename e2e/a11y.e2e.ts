@@ -17,6 +17,7 @@ interface Finding {
 }
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+const TAB_BAR = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 22, 22)' };
 
 /** axe's findings under the WCAG 2.2 AA tags: every contrast one, and any other serious or critical one. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -92,8 +93,8 @@ describe('accessibility of the browser build', () => {
     p = await themedPage(browser, service, theme);
     const { page } = p;
     await waitForMap(page);
-    const background = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="home-view"]') ?? document.body).backgroundColor);
-    expect([theme, background]).not.toEqual(['dark', 'rgb(249, 247, 247)']);
+    // The remembered theme is the one drawn: the tab bar is white in the light theme, #161616 in the dark.
+    expect(await page.getByRole('tablist').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(TAB_BAR[theme]);
     expect(await seriousFindings(page)).toEqual([]);
     await expectNamedSlovenianControls(page);
 
@@ -112,6 +113,8 @@ describe('accessibility of the browser build', () => {
 
     await page.getByRole('tab', { name: sl.menu_info }).click();
     await page.getByTestId('about-app-view').waitFor();
+    // The about text comes in a chunk of its own: audit it once it is drawn.
+    await page.getByTestId('about-app-text').getByText('Podatke o straniščih redno posodabljamo.').waitFor();
     expect(await seriousFindings(page)).toEqual([]);
     await expectNamedSlovenianControls(page);
     expect(p.crashes()).toEqual([]);

@@ -68,7 +68,6 @@ export interface ThemeColors {
   chipSelectedBorder: string;
   chipSelectedForeground: string;
   chipUnselectedBackground: string;
-  chipUnselectedBorder: string;
   chipUnselectedForeground: string;
   /** The committee box: rating not lower than the year before, or lower. */
   ratingNotLower: string;
@@ -134,7 +133,6 @@ export const lightColors: ThemeColors = {
   chipSelectedBorder: brandColor,
   chipSelectedForeground: brandTextLight,
   chipUnselectedBackground: '#E5E5E5',
-  chipUnselectedBorder: '#7A7A7A',
   chipUnselectedForeground: greyText,
   ratingNotLower: '#2F7A12',
   ratingLower: '#C8003F',
@@ -192,7 +190,6 @@ export const darkColors: ThemeColors = {
   chipSelectedBorder: brandColor,
   chipSelectedForeground: brandTextDark,
   chipUnselectedBackground: '#2A2A2A',
-  chipUnselectedBorder: '#8A8A8A',
   chipUnselectedForeground: greyTextDark,
   ratingNotLower: '#2F7A12',
   ratingLower: '#C8003F',

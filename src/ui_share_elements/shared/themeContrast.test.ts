@@ -85,7 +85,6 @@ const tokenPairs: [ThemeColorName, ThemeColorName, number][] = [
   ['brand', 'brandTint', LARGE_OR_PART],
   ['onBrand', 'brand', LARGE_OR_PART],
   ['chipSelectedBorder', 'chipSelectedBackground', LARGE_OR_PART],
-  ['chipUnselectedBorder', 'chipUnselectedBackground', LARGE_OR_PART],
   ['pageDotActive', 'surfaceSunken', LARGE_OR_PART],
   ['pageDotInactive', 'surfaceSunken', LARGE_OR_PART],
   ['mapControlBorder', 'mapBackground', LARGE_OR_PART],

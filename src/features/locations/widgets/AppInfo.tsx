@@ -47,8 +47,9 @@ function Caption({ text, lines = 1, color, small = false, testID }: { text: stri
 }
 
 function LinkText({ text, link }: { text: string; link: LinkSource }): JSX.Element {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={() => launchFromTap(link)} hitSlop={6}>
+    <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={() => launchFromTap(link)} hitSlop={6} style={styles.linkText}>
       <Caption text={text} />
     </Pressable>
   );
@@ -205,6 +206,8 @@ const useStyles = themedStyles((colors) => ({
     gap: 12,
   },
   startColumn: { alignItems: 'flex-start', gap: 6, flexShrink: 1 },
+  // The browser counts only the drawn box as the target (hitSlop is a phone's): 24 high at least.
+  linkText: { minHeight: 24, justifyContent: 'center' },
   panel: { height: PANEL_HEIGHT, overflow: 'hidden' },
   closeRow: { height: 45, flexDirection: 'row', justifyContent: 'flex-end' },
   closeBox: { width: 45, height: 45 },

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { FilterItem } from '@/models/FilterItem';
 import { toastPort } from '@/platform/toast';
+import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { TextWithIcon } from './TextWithIcon';
 
@@ -35,7 +36,9 @@ export function toggleFilterItem(items: readonly FilterItem[], item: FilterItem,
 }
 
 function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX.Element {
-  const foreground = item.selected ? item.selectedForeground : item.unselectedForeground;
+  // The current theme's chip colours (the record's fields hold the light theme's).
+  const colors = useThemeColors();
+  const foreground = item.selected ? colors.chipSelectedForeground : colors.chipUnselectedForeground;
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -47,8 +50,8 @@ function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX
       style={({ pressed }) => [
         styles.chip,
         {
-          backgroundColor: item.selected ? item.selectedBackground : item.unselectedBackground,
-          borderColor: item.selected ? item.selectedBorder : item.unselectedForeground,
+          backgroundColor: item.selected ? colors.chipSelectedBackground : colors.chipUnselectedBackground,
+          borderColor: item.selected ? colors.chipSelectedBorder : foreground,
         },
         pressed && styles.pressed,
       ]}
