@@ -33,7 +33,6 @@ const CLOSE_VELOCITY = 1;
  * again at the first.
  */
 export function LocationDetailSheet({ location, categoryPin, onClose }: LocationDetailSheetProps): JSX.Element {
-  const styles = useStyles();
   const visible = location !== undefined;
   const colors = useThemeColors();
   // Without a safe-area provider (an embedding, a test) the sheet starts at the window's top.

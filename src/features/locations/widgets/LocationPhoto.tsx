@@ -45,7 +45,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
           contentFit="cover"
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Ni fotografije"
+          accessibilityLabel={allTranslations.text('photo_none')}
           testID={testID === undefined ? undefined : `${testID}-placeholder`}
         />
       </View>
@@ -74,7 +74,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
       )}
       {phase === 'loading' && (
         <View style={styles.centre} pointerEvents="none">
-          <AppProgress size={30} accessibilityLabel="Nalaganje fotografije" />
+          <AppProgress size={30} accessibilityLabel={allTranslations.text('photo_loading')} />
         </View>
       )}
       {phase === 'failed' && showFailureText && (
