@@ -368,7 +368,9 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   async getDirections(origin: GeoPoint, destination: GeoPoint): Promise<Directions | undefined> {
     try {
       const reused = this.lastRoute.find(origin, destination);
-      if (reused !== undefined) return reused;
+      // Answered on a later turn, as a reply from the network is: a map that was just
+      // shown has taken its size by then, so the camera fits the route into the right box.
+      if (reused !== undefined) return await new Promise((answer) => setTimeout(() => answer(reused), 0));
       const route = await this.repository.getDirections(origin, destination);
       this.lastRoute.keep(origin, destination, route);
       return route;
