@@ -40,7 +40,11 @@ export function AppButton({
   testID,
 }: AppButtonProps): JSX.Element {
   const colors = useThemeColors();
-  const fill = useAnimatedColour(outline ? 'transparent' : disabled ? colors.disabledFill : (backgroundColor ?? colors.brandTint));
+  const fillColour = disabled ? colors.disabledFill : (backgroundColor ?? colors.brandTint);
+  const fill = useAnimatedColour(outline ? 'transparent' : fillColour);
+  // The frame always has its 1-wide border, in the fill's colour when there is no outline,
+  // so turning the outline on or off fades with the fill instead of jumping.
+  const border = useAnimatedColour(outline ? colors.brand : fillColour);
   return (
     <Pressable
       onPress={onPress}
@@ -50,7 +54,7 @@ export function AppButton({
       testID={testID}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Animated.View style={[styles.frame, outline && [styles.outline, { borderColor: colors.brand }], { backgroundColor: fill }]} testID="app-button-frame">
+      <Animated.View style={[styles.frame, { backgroundColor: fill, borderColor: border }]} testID="app-button-frame">
         {busy ? (
           <ActivityIndicator color={colors.brand} size="small" testID="app-button-busy" style={styles.spinner} />
         ) : (
@@ -95,8 +99,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
+    borderWidth: 1,
   },
-  outline: { borderWidth: 1 },
   pressed: { opacity: 0.75 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { lineHeight: undefined },

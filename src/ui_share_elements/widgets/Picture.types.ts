@@ -4,8 +4,11 @@ export interface PictureProps {
   /** A packaged picture (`require(…)`) or a web address. */
   readonly source: ImageSourcePropType;
   readonly style?: StyleProp<ImageStyle>;
-  /** How the picture fills its box. */
-  readonly contentFit: 'cover' | 'contain' | 'fill';
+  /**
+   * How the picture fills its box. "fitWidth": as wide as the box, as high as its own
+   * proportions make it, centred; what is taller than the box is cut at top and bottom.
+   */
+  readonly contentFit: 'cover' | 'contain' | 'fill' | 'fitWidth';
   /** "memory-disk" keeps downloaded pictures across runs; the browser keeps them in its own cache. */
   readonly cachePolicy?: 'memory-disk' | 'memory';
   /** Decode at the drawn size, not the file's full resolution. */

@@ -12,6 +12,10 @@ function addressOf(source: ImageSourcePropType): string | undefined {
   return undefined;
 }
 
+const FILL = { display: 'block', width: '100%', height: '100%', pointerEvents: 'none' } as const;
+// The picture's own height at the box's width, its middle on the box's middle.
+const FIT_WIDTH = { ...FILL, position: 'absolute', left: 0, top: '50%', height: 'auto', transform: 'translateY(-50%)' } as const;
+
 /**
  * A picture in the browser: a plain image element in a box. The browser caches downloads
  * and decodes at the drawn size by itself, while expo-image's web machinery (source
@@ -24,7 +28,7 @@ export function Picture(props: PictureProps): JSX.Element {
   const named = accessible === true && accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <View
-      style={style as StyleProp<ViewStyle>}
+      style={[style as StyleProp<ViewStyle>, contentFit === 'fitWidth' && { overflow: 'hidden' }]}
       pointerEvents={pointerEvents}
       testID={testID}
       role={named ? 'img' : undefined}
@@ -39,7 +43,7 @@ export function Picture(props: PictureProps): JSX.Element {
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          style={{ display: 'block', width: '100%', height: '100%', objectFit: contentFit, pointerEvents: 'none' }}
+          style={contentFit === 'fitWidth' ? FIT_WIDTH : { ...FILL, objectFit: contentFit }}
         />
       )}
     </View>

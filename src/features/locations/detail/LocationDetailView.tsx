@@ -6,6 +6,7 @@ import { LocationGallery } from '@/features/locations/widgets/LocationGallery';
 import { RatingsByYearItemAnimated } from '@/features/locations/widgets/RatingsByYearItemAnimated';
 import { TextWithIcon } from '@/features/locations/widgets/TextWithIcon';
 import { UserRating } from '@/features/locations/widgets/UserRating';
+import { ClosesSoonLine } from '@/features/locations/widgets/ClosesSoonLine';
 import { WorkingHours } from '@/features/locations/widgets/WorkingHours';
 import { disabledAccessLine, freeLine } from '@/features/locations/widgets/yesNoLines';
 import type { CategoryPin } from '@/models/CategoryPin';
@@ -23,6 +24,8 @@ export interface LocationDetailViewProps {
   onClose: () => void;
   /** False while something covers the sheet (the photos stop turning). */
   active?: boolean;
+  /** Size of the euro glyph of the price line: 15 in the sheet, 20 inside a desktop card. */
+  freeIconSize?: number;
 }
 
 
@@ -35,7 +38,7 @@ function Heading({ textKey }: { textKey: TextKey }): JSX.Element {
 }
 
 /** Everything about one location: photos, description, hours, access and price, ratings. */
-export function LocationDetailView({ location, categoryPin, onClose, active = true }: LocationDetailViewProps): JSX.Element {
+export function LocationDetailView({ location, categoryPin, onClose, active = true, freeIconSize = 15 }: LocationDetailViewProps): JSX.Element {
   const styles = useStyles();
   // Both lines are grey on this screen, whatever their value.
   const lineColor = useThemeColors().textSecondary;
@@ -54,12 +57,13 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
         </View>
       )}
       <View style={styles.column}>
+        <ClosesSoonLine location={location} style={styles.closesSoon} />
         <WorkingHours location={location} />
         {access !== undefined && (
           <TextWithIcon text={allTranslations.text(access.key)} icon={access.icon} color={lineColor} iconSize={24} verticalSpacing={8} large testID="detail-access" />
         )}
         {free !== undefined && (
-          <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={lineColor} iconSize={15} verticalSpacing={8} large testID="detail-free" />
+          <TextWithIcon text={allTranslations.text(free.key)} icon={free.icon} color={lineColor} iconSize={freeIconSize} verticalSpacing={8} large testID="detail-free" />
         )}
       </View>
       {horizontalDividerThin()}
@@ -93,5 +97,6 @@ const useStyles = themedStyles((colors) => ({
   band: { backgroundColor: colors.surfaceSunken, paddingHorizontal: 16, paddingBottom: 12 },
   column: { paddingHorizontal: 16, paddingVertical: 8 },
   heading: { marginBottom: 8 },
+  closesSoon: { marginBottom: 4 },
   headingRow: { flexDirection: 'row', justifyContent: 'space-between' },
 }));

@@ -97,7 +97,14 @@ export function LocationsListView(): JSX.Element {
         <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
       </View>
       <View style={styles.countRow}>
-        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count" storedAt={state.dataStoredAt} />
+        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count"
+          storedAt={state.dataStoredAt}
+          nothingMatches={state.nothingMatches}
+          onClearFilters={() => {
+            model.clearFilterChips();
+            void onFilterChange();
+          }}
+        />
         <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
       </View>
       {everShown && (

@@ -321,6 +321,31 @@ describe('filters', () => {
     expect(after.markerLocations).toBe(model.markerLocations);
     expect(before.locations.map((l) => l.id)).toEqual(['1']);
   });
+
+  it('says when the chosen filters keep nothing, and clearing the chips lifts every restriction', async () => {
+    data.answer = [place('1', { category: 'a', open: false }), place('2', { category: 'b', open: false, free: true })];
+    const model = newModel();
+    await model.initialize();
+    // Before a load nothing is said: there is nothing to match yet.
+    expect(newModel().getSnapshot().nothingMatches).toBe(false);
+    // Both closed under "Odprto": the cards keep the fallback list, the snapshot says it is one.
+    expect(model.getSnapshot()).toMatchObject({ nothingMatches: true, locations: model.allLocations });
+    model.staticFilterItems[0].selected = false;
+    await model.setFilter();
+    expect(model.getSnapshot().nothingMatches).toBe(false);
+
+    // Neither is accessible.
+    model.staticFilterItems[1].selected = true;
+    await model.setFilter();
+    expect(model.getSnapshot().nothingMatches).toBe(true);
+
+    model.clearFilterChips();
+    expect(model.staticFilterItems.map((c) => c.selected)).toEqual([false, false, false]);
+    expect(model.dynamicFilterItems.every((c) => c.selected)).toBe(true);
+    await model.setFilter();
+    expect(model.getSnapshot()).toMatchObject({ nothingMatches: false });
+    expect(model.getSnapshot().locations.map((l) => l.id)).toEqual(['1', '2']);
+  });
 });
 
 describe('markers', () => {

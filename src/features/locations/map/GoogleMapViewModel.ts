@@ -51,6 +51,11 @@ export interface LocationsViewState {
   readonly nearestBusy: boolean;
   /** When the shown list was stored, if it came from the store instead of the network. */
   readonly dataStoredAt: Date | undefined;
+  /**
+   * Locations are loaded but the chosen filters keep none of them: `locations` then holds
+   * every loaded one (the cards' fallback), and the screens say that nothing matches.
+   */
+  readonly nothingMatches: boolean;
 }
 
 /**
@@ -98,6 +103,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       loading: this.locationDataService.loading,
       nearestBusy: this.busy(BUSY_NEAREST),
       dataStoredAt: this.dataStoredAt,
+      nothingMatches: this.allLocations.length > 0 && this.filteredLocations.length === 0,
     };
   }
 
@@ -259,6 +265,15 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     const kept = filterLocations(this.allLocations, this.staticFilterItems, this.dynamicFilterItems);
     this.log.info(`after filter all locations:${kept.length}`);
     return kept;
+  }
+
+  /**
+   * Takes every restriction off the chips: all categories chosen, no fixed chip. The
+   * caller then runs its chip change action (the filter, and what its screen does after).
+   */
+  clearFilterChips(): void {
+    for (const chip of this.dynamicFilterItems) chip.selected = true;
+    for (const chip of this.staticFilterItems) chip.selected = false;
   }
 
   /** Re-runs the filter after a chip changed and publishes the result to every screen. */

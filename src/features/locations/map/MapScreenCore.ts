@@ -37,6 +37,8 @@ export interface MarkerSource {
   readonly categoryPins: ReadonlyMap<string, CategoryPin>;
   /** The user's position marker; the one already in the marker map is kept. */
   readonly positionMarker?: MapMarker;
+  /** The wall-clock minute of this build: pins' names count the minutes to closing. */
+  readonly minute?: number;
 }
 
 /** What a map screen draws of its own, beside the shared model's state. */

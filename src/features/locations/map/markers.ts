@@ -3,6 +3,8 @@ import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
 import type { MapMarker, MarkerIcon } from '@/platform/map';
 
+import { closesSoonText } from '@/features/locations/widgets/locationTexts';
+
 import { DEFAULT_PIN } from './defaultPin';
 
 /** Key of the user's position marker in a screen's marker map. */
@@ -57,6 +59,13 @@ export function holdsNoLocationMarker(markers: ReadonlyMap<string, MapMarker>): 
   return markers.size === (markers.has(CURRENT_LOCATION_KEY) ? 1 : 0);
 }
 
+/** A pin's accessible name: the title, and "Zapre se čez N min" while it closes within half an hour. */
+export function markerName(location: Location): string | undefined {
+  const soon = closesSoonText(location);
+  if (soon === undefined) return location.title;
+  return location.title === undefined ? soon : `${location.title}, ${soon}`;
+}
+
 /** The marker of one location: its pin (or the default pin), anchored at the pin's tip. */
 export function locationMarker(location: Location, icon: MarkerIcon, visible: boolean, onTap: (location: Location) => void): MapMarker {
   return {
@@ -67,7 +76,7 @@ export function locationMarker(location: Location, icon: MarkerIcon, visible: bo
     visible,
     opacity: 1,
     zIndex: 0,
-    accessibleName: location.title,
+    accessibleName: markerName(location),
     onPress: () => onTap(location),
   };
 }
@@ -110,7 +119,8 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
       }
       const visible = location.showOnMap === true;
       const icon = iconOf(location.category);
-      if (stored.visible !== visible || stored.icon !== icon) markers.set(id, { ...stored, visible, icon });
+      const accessibleName = markerName(location);
+      if (stored.visible !== visible || stored.icon !== icon || stored.accessibleName !== accessibleName) markers.set(id, { ...stored, visible, icon, accessibleName });
     }
   }
   if (positionMarker !== undefined) markers.set(CURRENT_LOCATION_KEY, positionMarker);

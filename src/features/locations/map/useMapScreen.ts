@@ -3,6 +3,7 @@ import { Easing } from 'react-native';
 
 import { locator } from '@/app/locator';
 import type { Logger } from '@/app/logger';
+import { useMinuteTick } from '@/app/useMinuteTick';
 import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import { launchScreenPort } from '@/platform/launchScreen';
@@ -51,11 +52,13 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
   }, [model, log]);
 
   const { positionMarker } = overlays;
+  // Each minute too: a pin's name says when its location closes within half an hour.
+  const minute = useMinuteTick();
   // Rebuilt for each snapshot (the first build shows every pin, later ones follow the
   // filter); the marker objects themselves are kept between builds.
   const markers = useMemo(
-    () => core.generatesMarkers({ markerLocations: deferred.markerLocations, categoryPins: deferred.categoryPins, positionMarker }),
-    [core, deferred, positionMarker],
+    () => core.generatesMarkers({ markerLocations: deferred.markerLocations, categoryPins: deferred.categoryPins, positionMarker, minute }),
+    [core, deferred, positionMarker, minute],
   );
 
   return { model, state, deferred, core, overlays, markers, loadEnded };

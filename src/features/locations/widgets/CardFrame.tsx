@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { useMinuteTick } from '@/app/useMinuteTick';
 
 import type { Location } from '@/models/Location';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
@@ -28,9 +29,11 @@ const TOP_CORNERS = { borderTopLeftRadius: 5, borderTopRightRadius: 5 };
 /** The photo across the top of the big cards, with rating tag, distance and the closed layer. */
 export function CardTopPhoto({ location, height, testID }: { location: Location; height: number; testID?: string }): JSX.Element {
   const styles = useStyles();
+  // Drawn again each minute, so the "zaprto" layer comes at the closing time.
+  useMinuteTick();
   return (
     <View style={[styles.photo, TOP_CORNERS, { height }]}>
-      <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText style={StyleSheet.absoluteFill} testID={testID} />
+      <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText fit="fitWidth" style={StyleSheet.absoluteFill} testID={testID} />
       <View style={styles.tag}>
         <RatingTag rating={latestRating(location)?.rating} />
       </View>

@@ -5,10 +5,14 @@ import type { Location } from '@/models/Location';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
+import { ClosesSoonLine } from './ClosesSoonLine';
 import { TextWithIcon } from './TextWithIcon';
 import { disabledAccessLine, freeLine } from './yesNoLines';
 
-/** A card's title (one line) and description (two lines); each is left out when empty. */
+/**
+ * A card's title (one line) and description (two lines), each left out when empty, and
+ * under them "Zapre se čez N min" while the location closes within half an hour.
+ */
 export function CardTitleAndDescription({ location }: { location: Location }): JSX.Element {
   const title = location.title ?? '';
   const description = location.description ?? '';
@@ -24,6 +28,7 @@ export function CardTitleAndDescription({ location }: { location: Location }): J
           {description}
         </AppText>
       )}
+      <ClosesSoonLine location={location} />
     </>
   );
 }

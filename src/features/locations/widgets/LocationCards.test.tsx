@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { allTranslations, type TextKey } from '@/app/localization/GlobalTranslations';
@@ -95,6 +95,47 @@ describe('photo loading', () => {
     unmount();
     render(<LocationItemSmall location={place()} onPress={() => undefined} />);
     expect(screen.getByTestId('location-photo-image', { includeHiddenElements: true }).props.cachePolicy).toBe('memory');
+  });
+
+  it.each([
+    ['the big card fits its photo to the width', 'big', 'fill', 4],
+    ['the small card crops its photo to fill', 'small', 'cover', undefined],
+  ])('%s', (_name, card, fit, aspectRatio) => {
+    render(card === 'big' ? <LocationItemBig location={place()} onPress={() => undefined} /> : <LocationItemSmall location={place()} onPress={() => undefined} />);
+    const image = () => screen.getByTestId('location-photo-image', { includeHiddenElements: true });
+    act(() => image().props.onLoad({ nativeEvent: { cacheType: 'none', source: { url: 'https://example.org/a.jpg', width: 400, height: 100, mediaType: 'image/jpeg' } } }));
+    expect(image().props.contentFit).toBe(fit);
+    expect(StyleSheet.flatten(image().props.style).aspectRatio).toBe(aspectRatio);
+  });
+});
+
+describe.each([
+  ['LocationItemBig', LocationItemBig],
+  ['LocationItemSmall', LocationItemSmall],
+] as const)('%s near closing', (_name, Card) => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['20 minutes before closing', new Date(2026, 11, 21, 19, 40), 'Zapre se čez 20 min'],
+    ['30 minutes before closing', new Date(2026, 11, 21, 19, 30), 'Zapre se čez 30 min'],
+    ['31 minutes before closing', new Date(2026, 11, 21, 19, 29), undefined],
+    ['after closing', new Date(2026, 11, 21, 20, 5), undefined],
+  ])('%s', (_when, at, text) => {
+    setOpeningHoursClock({ now: () => at.getTime() });
+    render(<Card location={place()} onPress={() => undefined} />);
+    expect(screen.queryByTestId('closes-soon')?.props.children).toBe(text);
+  });
+
+  it('counts the minutes down while shown, then says nothing once closed', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 19, 58, 30) });
+    setOpeningHoursClock({ now: () => Date.now() });
+    render(<Card location={place()} onPress={() => undefined} />);
+    expect(screen.getByTestId('closes-soon').props.children).toBe('Zapre se čez 2 min');
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByTestId('closes-soon').props.children).toBe('Zapre se čez 1 min');
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByTestId('closes-soon')).toBeNull();
+    expect(screen.getByTestId('closed-layer')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locationCountKey } from '@/features/locations/list/locationCount';
-import { isLargeText, type TextStyleName, useAppTheme } from '@/ui_share_elements/shared/theme';
+import { isLargeText, type TextStyleName, useAppTheme, useThemeColors } from '@/ui_share_elements/shared/theme';
+import { AppButton } from '@/ui_share_elements/widgets/AppButton';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { storedDataLabel } from './storedDataLabel';
@@ -17,6 +18,12 @@ export interface LocationCountLineProps {
   testID?: string;
   /** When the shown list came from the device's store: its date, said under the count. */
   storedAt?: Date;
+  /**
+   * The filters keep no location: said plainly instead of the count (which would count
+   * the fallback list), with a button that takes the filters off.
+   */
+  nothingMatches?: boolean;
+  onClearFilters?: () => void;
 }
 
 /**
@@ -24,10 +31,11 @@ export interface LocationCountLineProps {
  * it "Podatki z 19. 12. ob 14.05" while the list is a stored copy, so old data never
  * looks current.
  */
-export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt }: LocationCountLineProps): JSX.Element {
+export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt, nothingMatches = false, onClearFilters }: LocationCountLineProps): JSX.Element {
   const { colors, textStyles } = useAppTheme();
   // The brand colour where the number is large text, its text shade where it is not.
   const numberColor = isLargeText(textStyles[numberVariant]) ? colors.brand : colors.brandText;
+  if (nothingMatches) return <NoMatchNotice style={style} variant={wordVariant} testID={testID} onClearFilters={onClearFilters} />;
   return (
     <View style={style}>
       <View style={styles.line} testID={testID}>
@@ -50,4 +58,32 @@ export function LocationCountLine({ count, numberVariant, wordVariant, style, te
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'baseline' },
   word: { marginLeft: 6 },
+  noMatch: { maxWidth: 320, padding: 8, borderRadius: 8 },
+  clear: { marginTop: 6, alignSelf: 'flex-start' },
 });
+
+interface NoMatchNoticeProps {
+  readonly style: StyleProp<ViewStyle>;
+  readonly variant: TextStyleName;
+  readonly testID: string | undefined;
+  readonly onClearFilters: (() => void) | undefined;
+}
+
+function NoMatchNotice({ style, variant, testID, onClearFilters }: NoMatchNoticeProps): JSX.Element {
+  const colors = useThemeColors();
+  return (
+    <View
+      style={[style, styles.noMatch, { backgroundColor: colors.card }]}
+      testID={testID === undefined ? undefined : `${testID}-no-match`}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <AppText variant={variant}>{allTranslations.text('filter_nothing_matches')}</AppText>
+      {onClearFilters !== undefined && (
+        <View style={styles.clear}>
+          <AppButton title={allTranslations.text('button_clear_filters')} outline onPress={onClearFilters} testID={testID === undefined ? undefined : `${testID}-clear`} />
+        </View>
+      )}
+    </View>
+  );
+}

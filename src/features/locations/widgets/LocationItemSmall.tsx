@@ -1,6 +1,7 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useMinuteTick } from '@/app/useMinuteTick';
 import type { Location } from '@/models/Location';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
@@ -22,6 +23,8 @@ const LEFT_CORNERS = { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 };
 /** The map screen's card: photo column at the left, texts and yes/no strip at the right. */
 export function LocationItemSmall({ location, onPress }: LocationItemSmallProps): JSX.Element {
   const styles = useStyles();
+  // Drawn again each minute, so the "zaprto" layer comes at the closing time.
+  useMinuteTick();
   const open = location.isOpenNow();
   return (
     <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-small')}>

@@ -20,6 +20,8 @@ export interface LocationPhotoProps {
   cachePolicy: 'memory-disk' | 'memory';
   /** Show "Težava pri prenosu slike" when loading fails (else nothing). */
   showFailureText: boolean;
+  /** "cover" fills the box (cropped at the sides or ends); "fitWidth" spans the width, cut only at top and bottom. */
+  fit?: 'cover' | 'fitWidth';
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   testID?: string;
@@ -28,7 +30,7 @@ export interface LocationPhotoProps {
 type PhotoState = 'loading' | 'loaded' | 'failed';
 
 /** A location photo filling its box, with a spinner while it loads. */
-export function LocationPhoto({ uri, cachePolicy, showFailureText, style, accessibilityLabel, testID }: LocationPhotoProps): JSX.Element {
+export function LocationPhoto({ uri, cachePolicy, showFailureText, fit = 'cover', style, accessibilityLabel, testID }: LocationPhotoProps): JSX.Element {
   // Only web addresses are fetched; anything else in the record counts as no photo.
   const usable = uri !== undefined && isSafeLink(uri) && /^https?:/i.test(uri);
   const [state, setState] = useState<{ uri: string | undefined; phase: PhotoState }>({ uri, phase: 'loading' });
@@ -59,7 +61,7 @@ export function LocationPhoto({ uri, cachePolicy, showFailureText, style, access
         <Picture
           source={{ uri }}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit={fit}
           cachePolicy={cachePolicy}
           // Decodes at the size it is drawn, never at the file's full resolution.
           allowDownscaling

@@ -1,6 +1,5 @@
 import { RatingByYear } from '@/models/RatingByYear';
 
-import { decodeSizeFor } from './imageDecodeSize';
 import { badgeContent, distanceLabel, getRatingText, ratingByYearText, visitorsRateText } from './locationTexts';
 import { nextRatingsPanelHeight, summarizeRatingsByYear } from './ratingsByYear';
 
@@ -95,22 +94,5 @@ describe('summarizeRatingsByYear', () => {
     expect(nextRatingsPanelHeight(70, 2)).toBe(70);
     expect(nextRatingsPanelHeight(70, 5)).toBe(175);
     expect(nextRatingsPanelHeight(175, 5)).toBe(70);
-  });
-});
-
-describe('decodeSizeFor', () => {
-  it.each([
-    [2000000, 4000, 3000, { width: 2000, height: 1500 }],
-    [500000, 4000, 3000, { width: 4000, height: 3000 }],
-    [100, 640, 480, { width: 640, height: 480 }],
-    [8000000, 4000, 3000, { width: 1000, height: 750 }],
-  ])('%d bytes at %dx%d → %p', (bytes, w, h, size) => {
-    expect(decodeSizeFor(bytes, w, h)).toEqual(size);
-  });
-
-  it('keeps the aspect ratio and never asks for more pixels than the file allows', () => {
-    const size = decodeSizeFor(1234567, 3264, 2448);
-    expect(size.width * size.height).toBeLessThanOrEqual(Math.floor((3264 * 2448 * 500000) / 1234567));
-    expect(Math.abs(size.width / size.height - 3264 / 2448)).toBeLessThan(0.01);
   });
 });

@@ -1,5 +1,7 @@
 // Text rules of the location cards, badges and rating panels, kept free of any view so
 // they can be checked on their own.
+import { allTranslations } from '@/app/localization/GlobalTranslations';
+import type { Location } from '@/models/Location';
 
 /**
  * `value` with exactly `decimals` decimals. toFixed works on the exact stored binary
@@ -57,4 +59,13 @@ export function badgeContent(annualPosition: number | undefined, isWorst: boolea
   if (isWorst === true) return { kind: 'worst' };
   if (annualPosition === undefined || annualPosition === 0 || !Number.isFinite(annualPosition)) return { kind: 'none' };
   return { kind: 'position', text: `${annualPosition}.` };
+}
+
+/** How near its closing an open location is said to close soon. */
+export const CLOSES_SOON_MINUTES = 30;
+
+/** "Zapre se čez 20 min" for an open location closing within half an hour, else undefined. */
+export function closesSoonText(location: Location): string | undefined {
+  const minutes = location.minutesUntilClosing(CLOSES_SOON_MINUTES);
+  return minutes === undefined ? undefined : allTranslations.text('closes_in_minutes', { minutes });
 }

@@ -137,6 +137,11 @@ export function GoogleMapView(): JSX.Element {
         onRefresh={() => void onRefresh()}
         count={state.locations.length}
         storedAt={state.dataStoredAt}
+        nothingMatches={state.nothingMatches}
+        onClearFilters={() => {
+          model.clearFilterChips();
+          void onFilterChange();
+        }}
       />
     );
   }

@@ -39,12 +39,15 @@ export interface MapLayoutProps {
   readonly count: number;
   /** When the shown list was stored, for the count line's age note. */
   readonly storedAt: Date | undefined;
+  /** The filters keep no location: said instead of the count, with a way to clear them. */
+  readonly nothingMatches: boolean;
+  readonly onClearFilters: () => void;
   /** Told where the top panel ends (from the map's top edge) whenever its layout changes. */
   readonly onPanelBottom?: (bottom: number) => void;
 }
 
 /** The phone map's layers, bottom to top: map, card strip, "Najbližji", top panel. */
-export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, onPanelBottom }: MapLayoutProps): JSX.Element {
+export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, nothingMatches, onClearFilters, onPanelBottom }: MapLayoutProps): JSX.Element {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -78,7 +81,7 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
           </Pressable>
         </View>
         <View style={styles.countRow} pointerEvents="box-none">
-          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} />
+          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} nothingMatches={nothingMatches} onClearFilters={onClearFilters} />
           <ScreenSwitchLink to="wideMap" style={styles.screenLink} />
         </View>
       </View>

@@ -145,7 +145,14 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ))}
-      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count" storedAt={state.dataStoredAt} />
+      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count"
+        storedAt={state.dataStoredAt}
+        nothingMatches={state.nothingMatches}
+        onClearFilters={() => {
+          model.clearFilterChips();
+          void onFilterChange();
+        }}
+      />
       <ScreenSwitchLink to="home" style={isDesktop ? styles.homeLinkDesktop : styles.homeLinkOther} />
       {isDesktop ? (
         <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
@@ -226,8 +233,8 @@ const useStyles = themedStyles((colors) => ({
   filtersDesktop: { position: 'absolute', top: 8, left: 0, right: 0, height: 45, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   filtersColumn: { position: 'absolute', top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
   filterGap: { width: 100 },
-  // Clear of the cards: below the desktop panel at its tallest, above the count line elsewhere.
+  // Clear of the cards and the chips: below the desktop panel at its tallest, under the filter column elsewhere.
   homeLinkDesktop: { position: 'absolute', left: 12, bottom: 12 },
-  homeLinkOther: { position: 'absolute', left: 50, bottom: 210 },
+  homeLinkOther: { position: 'absolute', left: 10, top: 206 },
   filterBox: { flexShrink: 1, maxWidth: '100%' },
 }));

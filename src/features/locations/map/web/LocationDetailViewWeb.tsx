@@ -6,6 +6,9 @@ import { LocationDetailView } from '@/features/locations/detail/LocationDetailVi
 import type { Location } from '@/models/Location';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
+/** The euro glyph of the price line is larger inside a desktop card than in the sheet. */
+export const DESKTOP_FREE_ICON_SIZE = 20;
+
 export interface LocationDetailViewWebProps {
   readonly location: Location;
   /** The gallery's close button: inside a card it folds the card back, it never leaves the screen. */
@@ -18,7 +21,7 @@ export function LocationDetailViewWeb({ location, onClose }: LocationDetailViewW
   return (
     <View style={styles.frame} testID={`location-detail-web-${location.id ?? ''}`}>
       <PartErrorBoundary part="detail panel">
-        <LocationDetailView location={location} onClose={onClose} />
+        <LocationDetailView location={location} onClose={onClose} freeIconSize={DESKTOP_FREE_ICON_SIZE} />
       </PartErrorBoundary>
     </View>
   );
