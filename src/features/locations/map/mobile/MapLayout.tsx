@@ -61,7 +61,11 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
       <View
         style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]}
         pointerEvents="box-none"
-        onLayout={(e) => onPanelBottom?.(e.nativeEvent.layout.y + e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          const { y, height } = e.nativeEvent.layout;
+          // A hidden tab reports an empty box: the panel has not moved.
+          if (height > 0) onPanelBottom?.(y + height);
+        }}
         testID="map-top-panel"
       >
         <FilterList items={staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="map-filters-static" />
