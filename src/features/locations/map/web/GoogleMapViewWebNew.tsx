@@ -29,6 +29,7 @@ const shadeTop = require('../../../../../assets/img_shade_top.png') as ImageSour
 const COLLAPSED_PANEL = 250;
 const PANEL_ANIMATION_MS = 950;
 const STRIP_HEIGHT = 190;
+const NO_MATCH_WIDTH = 320;
 const NO_ROUTE_LINES: readonly MapRouteLine[] = [];
 
 type Layout = 'desktop' | 'tablet' | 'mobile';
@@ -145,7 +146,13 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ))}
-      <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={getPositionTextByDeviceType(layout)} testID="web-map-count"
+      <LocationCountLine
+        count={count}
+        numberVariant="headline6"
+        wordVariant="subtitle2"
+        // The count's corner on desktops is under the chips: the longer notice goes below the cards.
+        style={state.nothingMatches && isDesktop ? styles.noMatchDesktop : getPositionTextByDeviceType(layout)}
+        testID="web-map-count"
         storedAt={state.dataStoredAt}
         nothingMatches={state.nothingMatches}
         onClearFilters={() => {
@@ -234,6 +241,7 @@ const useStyles = themedStyles((colors) => ({
   filtersColumn: { position: 'absolute', top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
   filterGap: { width: 100 },
   // Clear of the cards and the chips: below the desktop panel at its tallest, under the filter column elsewhere.
+  noMatchDesktop: { position: 'absolute', top: 55 + COLLAPSED_PANEL + 16, left: '50%', width: NO_MATCH_WIDTH, marginLeft: -NO_MATCH_WIDTH / 2 },
   homeLinkDesktop: { position: 'absolute', left: 12, bottom: 12 },
   homeLinkOther: { position: 'absolute', left: 10, top: 206 },
   filterBox: { flexShrink: 1, maxWidth: '100%' },
