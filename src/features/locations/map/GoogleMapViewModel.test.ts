@@ -466,6 +466,23 @@ describe('distances and the nearest location', () => {
     expect(model.busy(BUSY_NEAREST)).toBe(false);
   });
 
+  it('a silent search ending during a search by the button leaves the button busy', async () => {
+    data.answer = [place('a')];
+    position.position = new UserLocation(46, 15, 0);
+    repository.answer = route(100);
+    const model = newModel();
+    await model.initialize();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = { ...screen(), drawRoute: () => gate };
+    const byHand = findNearestLocation(model, false, held);
+    await findNearestLocation(model, true, screen());
+    expect(model.busy(BUSY_NEAREST)).toBe(true);
+    release();
+    await byHand;
+    expect(model.busy(BUSY_NEAREST)).toBe(false);
+  });
+
   it('shows a straight-line estimate as no exact distance, yet draws it', async () => {
     const a = place('a', { latitude: 46.001 });
     data.answer = [a];

@@ -35,7 +35,7 @@ function controller() {
   const c: MapController = {
     animateCamera: async (cam) => void calls.push(`animate ${cam.target.latitude},${cam.target.longitude} z${cam.zoom}`),
     zoomBy: async (step) => void calls.push(`zoomBy ${step}`),
-    fitBounds: async (_b, padding) => void calls.push(`fit ${padding}`),
+    fitBounds: async (_b, padding) => void calls.push(`fit ${JSON.stringify(padding)}`),
     release: () => void calls.push('release'),
   };
   return { c, calls };
@@ -183,6 +183,50 @@ describe('map screen pin taps', () => {
     await Promise.resolve();
     expect(strip.pages).toEqual([1]);
     expect(calls).toEqual([`animate ${shown[1].latitude},15.64 z14`]);
+  });
+});
+
+describe('map screen view chosen by the user', () => {
+  const bounds = new GeoBounds(new GeoPoint(46.5, 15.6), new GeoPoint(46.6, 15.7));
+
+  it.each([
+    ['nothing since the route', false, () => undefined],
+    ['a drag or zoom of the map', true, (s: MapScreenCore) => s.noteUserMove()],
+    ['a tapped pin', true, (s: MapScreenCore) => s.tapMarker(place('1', 'a', true))],
+    ['a swiped card', true, (s: MapScreenCore) => s.onUserPage(0)],
+    [
+      'a drag, then a new route',
+      false,
+      (s: MapScreenCore) => {
+        s.noteUserMove();
+        void s.moveCamera(new GeoPoint(46.5, 15.6), bounds);
+      },
+    ],
+  ])('after %s the view counts as the user\'s: %p', async (_name, moved, act) => {
+    const state = core({ locations: [place('1', 'a', true)] });
+    state.mapCreated(controller().c);
+    await state.moveCamera(new GeoPoint(46.5, 15.6), bounds);
+    act(state);
+    expect(state.userMovedSinceAutoMove).toBe(moved);
+  });
+
+  it('fits the route into the free part once the screen has told it, with 120 px on every side before', async () => {
+    const state = core();
+    const { c, calls } = controller();
+    state.mapCreated(c);
+    await state.moveCamera(new GeoPoint(46.5, 15.6), bounds);
+    state.setRoutePadding({ top: 200, right: 16, bottom: 266, left: 16 });
+    await state.moveCamera(new GeoPoint(46.5, 15.6), bounds);
+    expect(calls).toEqual(['zoomBy -5', 'fit 120', 'zoomBy -5', 'fit {"top":200,"right":16,"bottom":266,"left":16}']);
+  });
+
+  it('moves the card strip by the program over 500 ms on the screen\'s curve', () => {
+    const curve = (t: number) => t * t;
+    const state = new MapScreenCore({ log: silentLog(), locationZoom: PHONE_LOCATION_ZOOM, locations: () => [], cardEasing: curve });
+    const moves: [number, number, (t: number) => number][] = [];
+    state.attachCarousel({ animateToPage: (index, ms, easing) => void moves.push([index, ms, easing]), page: 0, justSwiped: () => false });
+    state.showCard(3);
+    expect(moves).toEqual([[3, 500, curve]]);
   });
 });
 

@@ -24,7 +24,8 @@ export type NearestSearchOutcome = 'no-position' | 'no-locations' | 'no-route' |
 /**
  * The nearest-location search of the map screens: position, straight-line order, walking
  * route to the first location, its exact distance, then marker, line, camera and card.
- * The busy flag is cleared however the search ends, so the button never spins forever.
+ * A search by the button sets the busy flag and clears it however it ends, so the button
+ * never spins forever.
  */
 export async function findNearestLocation(model: GoogleMapViewModel, silent: boolean, screen: NearestSearchScreen): Promise<NearestSearchOutcome> {
   if (!silent) model.setBusyForObject(BUSY_NEAREST, true);
@@ -50,6 +51,8 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
     screen.showNearestCard();
     return 'routed';
   } finally {
-    model.setBusyForObject(BUSY_NEAREST, false);
+    // Only the search that set the flag clears it: a silent one ending meanwhile (a tab
+    // shown, a chip) must not free the button while the user's own search still runs.
+    if (!silent) model.setBusyForObject(BUSY_NEAREST, false);
   }
 }
