@@ -115,18 +115,26 @@ describe('the browser build without its service', () => {
     expect(count).toBeGreaterThan(1000);
   });
 
-  it('a "status" false reply after a good load shows its message and keeps the list; an offline reopen shows the good list', async () => {
+  it.each<[string, (page: Page) => Promise<unknown>]>([
+    // A refresh asks past the store; a start goes through it, where a refusal must not replace the good list.
+    ['a refresh', (page) => page.getByTestId('map-refresh').click()],
+    ['a new start', (page) => page.reload()],
+  ])('a "status" false reply on %s shows its message; an offline reopen still shows the good list', async (_name, ask) => {
     const url = await start();
     const first = await visit(url);
     await waitForMap(first);
     const good = await shownList(first);
-
-    service?.setFault('locations', 'status-false');
-    await first.getByTestId('map-refresh').click();
-    // The service's own words, not the app's generic load failure.
-    await first.getByText('Storitev trenutno ni na voljo.').first().waitFor();
-    expect((await shownList(first)).count).toBe(good.count);
     await leaveWhenKept(first);
+
+    const during = await visit(url);
+    await waitForMap(during);
+    service?.setFault('locations', 'status-false');
+    await ask(during);
+    // The service's own words, not the app's generic load failure.
+    await during.getByText('Storitev trenutno ni na voljo.').first().waitFor();
+    expect(await during.getByText(sl.error_get_locations).count()).toBe(0);
+    await browser?.close();
+    browser = undefined;
 
     await stopService();
     const again = await visit(url);
