@@ -41,6 +41,7 @@ const LIST_PATH = '/locations-list-view';
 // tabs have no boxes.
 const MARKER_SELECTOR = '[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]), [data-testid^="map-cluster-"]';
 const SIZES = [40, 2_000, 20_000, 100_000];
+const STREET_SELECTOR = '[data-testid="maplibre-map"] [data-testid^="map-marker-"], [data-testid="maplibre-map"] [data-testid^="map-cluster-"]';
 const TARGETS = { longestTaskMs: 200, longestTaskAt100kMs: 500, chipMs: 100, markerVsLeaflet: 1.0, heapVsLeaflet: 2.0 };
 
 function option(name, fallback) {
@@ -76,8 +77,8 @@ function ensureTestBuild() {
   if (!/API_URL=\/\\n/.test(built)) throw new Error('dist/ is not the test web build: run `node scripts/e2e-build.mjs` first.');
 }
 
-async function startService(catalogue) {
-  const server = await createServer({ dbFile: ':memory:', webRoot: DIST, catalogue });
+async function startService(catalogue, mapArchive) {
+  const server = await createServer({ dbFile: ':memory:', webRoot: DIST, catalogue, mapArchive });
   const url = await server.listen('127.0.0.1', 0);
   return { url, close: () => server.close() };
 }
@@ -112,6 +113,23 @@ function instrumentPage(selector) {
     }
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'data-markers'] });
+}
+
+// The street-map path: notes the frame that first paints a pin or badge of the MapLibre map
+// once it has taken over from the offline surface (until then it is drawn hidden).
+function watchStreetMap(selector) {
+  const state = { shown: undefined };
+  window.__lumoraStreet = state;
+  const observer = new MutationObserver(() => {
+    const shown = [...document.querySelectorAll(selector)].some((el) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && getComputedStyle(el).visibility !== 'hidden';
+    });
+    if (!shown) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (state.shown = performance.now()));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
 /** A fresh context (empty cache, position granted) that lets nothing leave `origins`. */
@@ -161,10 +179,20 @@ function taskFigures(timing, after) {
   };
 }
 
-/** One cold page load (fresh context, empty cache) of the app's map screen. */
-async function measureApp(browser, service, size) {
+/**
+ * One cold page load (fresh context, empty cache) of the app's map screen; with `streets`,
+ * its settings name the service's street-map style, as a build with MAP_STYLE_URL would.
+ */
+async function measureApp(browser, service, size, streets = false) {
   const { context, blocked } = await newContext(browser, [service.url]);
   await context.addInitScript(instrumentPage, MARKER_SELECTOR);
+  if (streets) {
+    await context.addInitScript(watchStreetMap, STREET_SELECTOR);
+    // Registered last, so it answers before the route that lets the page's own requests through.
+    await context.route(/\/\.env\.[^/]*\.production$/, (route) =>
+      route.fetch().then(async (reply) => route.fulfill({ status: reply.status(), contentType: 'text/plain; charset=utf-8', body: `${await reply.text()}MAP_STYLE_URL=/map/style.json\n` })),
+    );
+  }
   const page = await context.newPage();
   const scripts = new Map();
   page.on('response', (response) => {
@@ -180,6 +208,7 @@ async function measureApp(browser, service, size) {
       if (size > 40_000) return { refused: text, blocked };
       throw new Error(`no map marker showed at ${service.url}${MAP_PATH} (page says: "${text}")`, { cause: error });
     }
+    if (streets) await page.waitForFunction(() => window.__lumoraStreet.shown !== undefined, undefined, { timeout: 120_000, polling: 50 });
     await settle(page);
     const timing = await page.evaluate(() => {
       const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
@@ -188,7 +217,7 @@ async function measureApp(browser, service, size) {
         .filter((e) => e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name))
         .map((e) => ({ url: e.name, end: e.responseEnd, encoded: e.encodedBodySize }));
       const s = window.__lumoraBench;
-      return { paint, js, seen: s.seen, shown: s.shown, allShown: s.allShown, tasks: s.tasks };
+      return { paint, js, seen: s.seen, shown: s.shown, allShown: s.allShown, tasks: s.tasks, streetShown: window.__lumoraStreet?.shown };
     });
     const firstPaint = timing.paint['first-paint'] ?? timing.paint['first-contentful-paint'];
     if (firstPaint === undefined) throw new Error('the page reported no first paint');
@@ -206,7 +235,14 @@ async function measureApp(browser, service, size) {
       files.push({ name: new URL(entry.url).pathname.split('/').pop(), size: gz });
     }
     const later = timing.js.filter((e) => e.end > timing.shown).map((e) => new URL(e.url).pathname.split('/').pop());
+    let streetGzipped = 0;
+    for (const entry of streets ? timing.js.filter((e) => e.end <= timing.streetShown) : []) {
+      const fetched = scripts.get(entry.url);
+      streetGzipped += gzipSync(fetched ? await fetched.body : Buffer.alloc(0), { level: 6 }).length;
+    }
     return {
+      streetMarker: timing.streetShown,
+      streetGzipped,
       firstPaint,
       marker: timing.shown,
       allShown: timing.allShown,
@@ -434,15 +470,39 @@ async function lighthouseFigures(chromePath) {
   return screens;
 }
 
+/** The MapLibre path: the app with a style set, against the service serving a test archive. */
+async function streetFigures(browser) {
+  const folder = mkdtempSync(join(tmpdir(), 'lumora-bench-map-'));
+  const archive = join(folder, 'streets.pmtiles');
+  const made = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'makeTestMap.ts'), archive], { cwd: ROOT, encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(`scripts/makeTestMap.ts failed: ${made.stderr}`);
+  const service = await startService(undefined, archive);
+  try {
+    await measureApp(browser, service, 40, true); // warm-up
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measureApp(browser, service, 40, true));
+    const mid = (pick) => median(runs.map(pick));
+    return { gzipped: mid((r) => r.gzipped), marker: mid((r) => r.marker), streetMarker: mid((r) => r.streetMarker), streetGzipped: mid((r) => r.streetGzipped), blocked: [...new Set(runs.flatMap((r) => r.blocked))] };
+  } finally {
+    await service.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   ensureTestBuild();
   const chromePath = findChromium();
   const results = [];
+  let streets;
   const browser = await chromium.launch({ executablePath: chromePath, args: BENCH_ARGS, headless: true });
   try {
     for (const size of sizes) {
       console.error(`measuring ${size} locations…`);
       results.push(await sizeFigures(browser, size));
+    }
+    if (sizes.includes(40)) {
+      console.error('measuring the MapLibre street map (40 locations)…');
+      streets = await streetFigures(browser);
     }
   } finally {
     await browser.close();
@@ -491,6 +551,15 @@ async function main() {
       allMet &&= met;
       lines.push(`    longest task after first paint ${r.app ? ms(longest) : 'n/a (no markers)'}  target ≤ ${TARGETS.longestTaskAt100kMs} ms with the markers shown  ${verdict(met)}`);
     }
+  }
+
+  if (streets) {
+    const met = streets.gzipped <= JS_BUDGET_BYTES;
+    allMet &&= met;
+    lines.push('  MapLibre path (MAP_STYLE_URL set, the service serving a small street-map archive), 40 locations:');
+    lines.push(`    JS before the first marker ${kb(streets.gzipped)} gzipped (on the offline surface, shown first)  budget ≤ ${kb(JS_BUDGET_BYTES)}  ${verdict(met)}`);
+    lines.push(`    first marker ${ms(streets.marker)}; the street map's first marker ${ms(streets.streetMarker)} (JS by then ${kb(streets.streetGzipped)} gzipped, the map library included)`);
+    if (streets.blocked.length) lines.push(`    requests stopped (outside this machine): ${streets.blocked.join(', ')}`);
   }
 
   if (!flag('--no-lighthouse')) {

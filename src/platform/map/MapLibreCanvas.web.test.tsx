@@ -184,22 +184,11 @@ function marker(id: string, overrides: Partial<MapMarker> = {}): MapMarker {
 }
 
 function line(id: string, overrides: Partial<MapRouteLine> = {}): MapRouteLine {
-  return {
-    id,
-    points: [
-      { latitude: 46.55, longitude: 15.64 },
-      { latitude: 46.56, longitude: 15.65 },
-    ],
-    color: '#D84578',
-    width: 5,
-    startCap: 'butt',
-    endCap: 'round',
-    joint: 'miter',
-    geodesic: false,
-    visible: true,
-    zIndex: 0,
-    ...overrides,
-  };
+  const points = [
+    { latitude: 46.55, longitude: 15.64 },
+    { latitude: 46.56, longitude: 15.65 },
+  ];
+  return { ...TEST_ROUTE_LINE, id, points, color: '#D84578', ...overrides };
 }
 
 interface Rendered {

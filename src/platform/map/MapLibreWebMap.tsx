@@ -23,6 +23,9 @@ function LibraryMissing({ onFailure }: { onFailure: (reason: string) => void }):
   return null;
 }
 
+/** How long the street map waits for the first pins before it starts anyway. */
+const START_WITHOUT_PINS_MS = 4000;
+
 type Stage = 'offline' | 'loading' | 'streets' | 'failed';
 
 export interface MapLibreWebMapProps extends MapViewProps {
@@ -48,7 +51,27 @@ export function MapLibreWebMap(props: MapLibreWebMapProps) {
   };
   const failInEffect = useEffectEvent(fail);
 
+  // The street map starts once the offline surface has painted its first pins (or has had
+  // none for a while): the map library is larger than the whole app and must not delay them.
+  const [started, setStarted] = useState(false);
+  const hasMarkers = props.markers.length > 0;
   useEffect(() => {
+    if (started) return;
+    if (!hasMarkers) {
+      const timer = setTimeout(() => setStarted(true), START_WITHOUT_PINS_MS);
+      return () => clearTimeout(timer);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame that paints the pins, then the task after it.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStarted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [started, hasMarkers]);
+
+  useEffect(() => {
+    if (!started) return;
     let live = true;
     loadMapStyle(styleUrl, globalThis.location?.href).then(
       (loaded) => {
@@ -62,7 +85,7 @@ export function MapLibreWebMap(props: MapLibreWebMapProps) {
     return () => {
       live = false;
     };
-  }, [styleUrl]);
+  }, [styleUrl, started]);
 
   useEffect(() => () => controller.release(), [controller]);
 
