@@ -173,6 +173,23 @@ describe('one platform configured for Firebase', () => {
   }, 120_000);
 });
 
+describe('a street map named by the build (MAP_STYLE_URL), no maps keys', () => {
+  it.each(['android', 'ios'] as const)('%s: the project is made with MapLibre Native linked and no Google key', async (platform) => {
+    const template = packTemplate(join(scratch, `template-streets-${platform}`));
+    const dir = makeScratchProject(join(scratch, `streets-${platform}`));
+    const result = await runPrebuild({ projectDir: dir, platform, template, settings: { MAP_STYLE_URL: 'https://tiles.example/map/style.json' } });
+    expect(result).toMatchObject({ code: 0 });
+    expect(await linkedNativeModules(dir, platform)).toContain('@maplibre/maplibre-react-native');
+    if (platform === 'android') {
+      const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(dir, 'android/app/src/main/AndroidManifest.xml'));
+      const meta = (AndroidConfig.Manifest.getMainApplicationOrThrow(manifest)['meta-data'] ?? []).map((m) => m.$['android:name']);
+      expect(meta).not.toContain('com.google.android.geo.API_KEY');
+    } else {
+      expect(read({ dir, ...result }, 'ios/Podfile')).not.toContain('GoogleMaps');
+    }
+  }, 120_000);
+});
+
 describe('installed packages', () => {
   it('are the versions this SDK expects', () => {
     const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['install', '--check'], {
