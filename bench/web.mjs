@@ -202,11 +202,19 @@ async function measureApp(browser, service, size, streets = false) {
   try {
     await page.goto(service.url + MAP_PATH);
     try {
-      await page.waitForFunction(() => window.__lumoraBench.allShown !== undefined, undefined, { timeout: 180_000, polling: 50 });
+      // Done when every marker is drawn, or when the map gave up (its retry button shows).
+      await page.waitForFunction(() => window.__lumoraBench.allShown !== undefined || document.querySelector('[data-testid="map-retry"]') !== null, undefined, {
+        timeout: 180_000,
+        polling: 50,
+      });
     } catch (error) {
       const text = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 200)).catch(() => '?');
-      if (size > 40_000) return { refused: text, blocked };
       throw new Error(`no map marker showed at ${service.url}${MAP_PATH} (page says: "${text}")`, { cause: error });
+    }
+    if (await page.evaluate(() => window.__lumoraBench.allShown === undefined)) {
+      const text = await page.evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 160));
+      if (size > 40_000) return { refused: text, blocked };
+      throw new Error(`the map showed no markers at ${size} locations (page says: "${text}")`);
     }
     if (streets) await page.waitForFunction(() => window.__lumoraStreet.shown !== undefined, undefined, { timeout: 120_000, polling: 50 });
     await settle(page);

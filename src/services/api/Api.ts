@@ -9,6 +9,7 @@ import { SEND_STORED_VALIDATOR } from '@/services/api/conditionalRequests';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
 import { defaultReplyStore } from '@/services/api/replyStore';
+import { parseJson } from '@/services/api/parseJson';
 import { joinUrl } from '@/services/api/urls';
 
 /** What `Api` needs of the settings (the registered `EnvironmentService`). */
@@ -29,10 +30,10 @@ function readLocations(text: string): LocationsResponse {
   return LocationsResponse.fromJson(JSON.parse(text));
 }
 
-// The records of a national list are made in slices: in one go they held the page for a
-// few hundred milliseconds.
-function readLocationsInSlices(text: string): Promise<LocationsResponse> {
-  return LocationsResponse.fromJsonInSlices(JSON.parse(text));
+// The records of a national list are made in slices, after a parse that the browser does
+// off the page's thread: in one go they held the page for a few hundred milliseconds.
+async function readLocationsInSlices(text: string): Promise<LocationsResponse> {
+  return LocationsResponse.fromJsonInSlices(await parseJson(text));
 }
 
 // A refusal ("status" false, "service unavailable") is not data: it must never replace
