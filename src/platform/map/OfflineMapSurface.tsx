@@ -11,12 +11,13 @@ import {
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
-import { type ClusterItem, MarkerClusters, sameMarkers, windowBounds } from './clusters';
+import { type ClusterItem, windowBounds } from './clusters';
 import { MarkerLayer, resolveSize } from './MarkerLayer';
 import { placeItems } from './markerLayout';
 import { project, toScreen } from './mercator';
 import { OfflineCamera, type SurfaceCamera } from './OfflineCamera';
 import type { MapPoint, MapRouteLine, MapViewProps } from './types';
+import { useMarkerClusters } from './useMarkerClusters';
 
 // Our own map surface for runs without a map service (no key, tests, offline demo):
 // clustered markers and route lines projected with Web Mercator on a plain background.
@@ -214,9 +215,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
 
   // One index per marker list: screens hand a new array at every redraw, but only a filter
   // change swaps marker objects. Each camera step only asks the index for the window's items.
-  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
-  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
-  const index = clusters.index;
+  const index = useMarkerClusters(markers);
   const placed = useMemo(
     () =>
       size === undefined

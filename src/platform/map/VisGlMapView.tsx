@@ -6,9 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { clusterName } from './clusterName';
-import { type MarkerCluster, MarkerClusters, sameMarkers } from './clusters';
+import { type MarkerCluster } from './clusters';
 import { markerDisplaySize, markerImageSource } from './markerIcon';
 import { clusterColors, clusterDiameter } from './markerLayout';
+import { useMarkerClusters } from './useMarkerClusters';
 import type { MapBounds, MapController, MapMarker, MapRouteLine, MapViewProps } from './types';
 
 // Browser map on the Google Maps JavaScript API. Loaded on demand by the web binding
@@ -79,8 +80,7 @@ const ClusterMarker = memo(function ClusterMarker({ cluster, onOpen }: { cluster
 // comes to rest after a move, and when the marker list changes (a filter).
 function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
   const map = useMap();
-  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
-  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const index = useMarkerClusters(markers);
   const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
 
   useEffect(() => {
@@ -98,7 +98,6 @@ function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
     return () => listener.remove();
   }, [map]);
 
-  const index = clusters.index;
   const items = useMemo(() => (view === undefined ? [] : index.itemsIn(view.bounds, view.zoom)), [index, view]);
   const open = useMemo(() => (cluster: MarkerCluster) => map?.fitBounds(toLiteral(index.extentOf(cluster.clusterId)), CLUSTER_PADDING_PX), [map, index]);
   return (

@@ -5,7 +5,7 @@ import MapView, { Marker, Polyline, type MapType as NativeMapType, type Region }
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { clusterName } from './clusterName';
-import { type MarkerCluster, MarkerClusters, sameMarkers, windowBounds } from './clusters';
+import { type MarkerCluster, windowBounds } from './clusters';
 import { useDevicePin } from './devicePin';
 import { usableStyleUrl } from './mapChoice';
 import MapLibreNativeMapView from './MapLibreNativeMapView';
@@ -13,6 +13,7 @@ import { hasGoogleMapsKey, nativeMapProvider } from './mapProvider';
 import { clusterColors, clusterDiameter } from './markerLayout';
 import { paddingSides } from './padding';
 import { lineParts } from './routeCaps';
+import { useMarkerClusters } from './useMarkerClusters';
 import type { MapBounds, MapController, MapMarker, MapPort, MapType, MapViewProps } from './types';
 
 // Android and iOS through react-native-maps: Google's map, or Apple's on an iOS build
@@ -123,9 +124,7 @@ function GoogleNativeMapView(props: MapViewProps) {
 
   const onMapReady = useCallback(() => onReady(controller), [onReady, controller]);
 
-  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
-  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
-  const index = clusters.index;
+  const index = useMarkerClusters(markers);
   // The first camera's window until the map reports a region of its own.
   const [width, setWidth] = useState(0);
   const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
