@@ -33,6 +33,7 @@ const BENCH_ARGS = [...CHROMIUM_ARGS, '--enable-unsafe-swiftshader'];
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const JS_BUDGET_BYTES = 400 * 1024;
 const SCORE_TARGET = 90;
+const A11Y_TARGET = 95;
 /** The app's fixed map point, granted as the device position. */
 const MAP_POINT = { latitude: 46.566378, longitude: 15.646594 };
 const MAP_PATH = '/home-view';
@@ -575,10 +576,10 @@ async function main() {
     lines.push('', `Lighthouse ${screens[0]?.version ?? ''} (mobile, simulated throttling), median of ${LIGHTHOUSE_RUNS}:`);
     for (const s of screens) {
       const perfMet = s.performance >= SCORE_TARGET;
-      const a11yMet = s.accessibility >= SCORE_TARGET;
+      const a11yMet = s.accessibility >= A11Y_TARGET;
       allMet &&= perfMet && a11yMet;
       lines.push(`  ${s.label.padEnd(5)} ${s.path.padEnd(21)} performance ${String(s.performance).padStart(3)} (runs ${s.perfRuns.join(', ')})  target ≥ ${SCORE_TARGET}  ${verdict(perfMet)}`);
-      lines.push(`  ${''.padEnd(27)} accessibility ${String(s.accessibility).padStart(3)}  target ≥ ${SCORE_TARGET}  ${verdict(a11yMet)}`);
+      lines.push(`  ${''.padEnd(27)} accessibility ${String(s.accessibility).padStart(3)}  target ≥ ${A11Y_TARGET}  ${verdict(a11yMet)}`);
       lines.push(`  ${''.padEnd(27)} ${s.metrics}`);
       if (s.slow.length) lines.push(`  ${''.padEnd(27)} below 0.9: ${s.slow.join(', ')}`);
       if (s.failed.length) lines.push(`  ${''.padEnd(27)} accessibility audits failed: ${s.failed.join(', ')}`);
