@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JSX } from 'react';
 import { Text } from 'react-native';
 
-import { lines } from '@/services/api/testing/logCapture';
+import { lines } from '@/testing/logCapture';
 
 import { allTranslations, type TextKey } from './localization/GlobalTranslations';
 import { PartErrorBoundary } from './PartErrorBoundary';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const t = (key: TextKey) => allTranslations.text(key);
 let broken = false;

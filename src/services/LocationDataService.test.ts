@@ -3,9 +3,9 @@ import { LocationsResponse } from '@/models/api/LocationsResponse';
 import { Location } from '@/models/Location';
 import { LocationDataService } from '@/services/LocationDataService';
 import { Repository } from '@/services/Repository';
-import { lines } from '@/services/api/testing/logCapture';
+import { lines } from '@/testing/logCapture';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const list = (...ids: string[]): Location[] => ids.map((id) => new Location({ id, latitude: 46, longitude: 14 }));
 
@@ -89,16 +89,17 @@ describe('LocationDataService.getAllLocations', () => {
   });
 
   it.each([
-    ['status false', new LocationsResponse({ status: false, msg_user: 'Strežnik ni dosegljiv', result: list('x') }), 'Strežnik ni dosegljiv'],
-    ['status absent', new LocationsResponse({ result: list('x') }), 'status'],
-    ['result absent', new LocationsResponse({ status: true }), 'result'],
-  ])('%s fails, logs, and keeps the previous list', async (_n, reply, message) => {
+    ['status false', new LocationsResponse({ status: false, msg_user: 'Strežnik ni dosegljiv', result: list('x') }), 'Strežnik ni dosegljiv', 'refused'],
+    ['status absent', new LocationsResponse({ result: list('x') }), 'status', 'unreadable'],
+    ['result absent', new LocationsResponse({ status: true }), 'result', 'unreadable'],
+  ])('%s fails, logs, and keeps the previous list', async (_n, reply, message, kind) => {
     const previous = await loadOk(false, ['1', '2']);
     lines.length = 0;
     const call = service.getAllLocations(true);
     await Promise.resolve();
     repo.answer(reply);
     await expect(call).rejects.toThrow(message);
+    await expect(call).rejects.toMatchObject({ kind });
     expect(service.loading).toBe(false);
     expect(lines.at(-1)).toMatch(/^E LocationService: getAllLocations .*/);
     expect(lines.at(-1)).toContain(message);

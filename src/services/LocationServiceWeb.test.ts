@@ -1,9 +1,9 @@
 import { geolocationPort, type LocationPermission } from '@/platform/geolocation';
 import { MemoryGeolocation } from '@/platform/geolocation/memory';
 import { LocationServiceWeb } from '@/services/LocationServiceWeb';
-import { lines } from '@/services/api/testing/logCapture';
+import { lines } from '@/testing/logCapture';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const DENIED = 'I LocationServiceWeb: getCurrentUserLocation - isDenied show dialog';
 const NO_PERMISSION = 'I LocationServiceWeb: getCurrentUserLocation - hasPermission: false';

@@ -6,10 +6,10 @@ import { Repository, pointText } from '@/services/Repository';
 import { Api } from '@/services/api/Api';
 import { ApiDirections } from '@/services/api/ApiDirections';
 import type { PersistentStore } from '@/services/api/ResponseCache';
-import { lines } from '@/services/api/testing/logCapture';
-import { json, startServer, type TestServer } from '@/services/api/testing/testServer';
+import { lines } from '@/testing/logCapture';
+import { json, startServer, type TestServer } from '@/testing/testServer';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const KEY = 'AIzaSyREPO-secret-key-9876';
 const list = { status: true, result: [{ id: '1', latitude: 46.05, longitude: 14.5 }] };

@@ -11,7 +11,7 @@ import { Repository } from '@/services/Repository';
 import { Api } from '@/services/api/Api';
 import { ApiDirections } from '@/services/api/ApiDirections';
 import type { PersistentStore } from '@/services/api/ResponseCache';
-import { json, startServer, type TestServer } from '@/services/api/testing/testServer';
+import { json, startServer, type TestServer } from '@/testing/testServer';
 
 // Secrets and links: a configured key never reaches a log line, a crash report or an
 // error message, whatever the directions service does; only safe link schemes pass.

@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 
 import { MapLibreCanvas, syncRouteLines, type MapLibreLibrary, type MapLibreMapLike, type MapLibreMapOptions, type RouteLayer } from './MapLibreCanvas';
-import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
+import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from '@/testing/mapSettings';
 import type { MapController, MapMarker, MapRouteLine, MapSettings, MapViewProps } from './types';
 
 // react-dom ships no types here; this is the little the test uses of it.

@@ -4,7 +4,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 
 import { memoryMap } from './memory';
 import type { MapController, MapMarker, MapRouteLine } from './types';
-import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
+import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from '@/testing/mapSettings';
 
 const settings = TEST_MAP_SETTINGS;
 const camera = { target: { latitude: 46.56, longitude: 15.64 }, zoom: 14, bearing: 0, tilt: 0 };

@@ -2,7 +2,7 @@ import { act, type ReactNode } from 'react';
 
 import { OfflineMapSurface } from './OfflineMapSurface';
 import type { MapMarker, MapViewProps } from './types';
-import { TEST_MAP_SETTINGS } from './testSettings';
+import { TEST_MAP_SETTINGS } from '@/testing/mapSettings';
 
 // react-dom ships no types here; this is the little the test uses of it.
 const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');

@@ -1,4 +1,4 @@
-import { TEST_ROUTE_LINE } from './testSettings';
+import { TEST_ROUTE_LINE } from '@/testing/mapSettings';
 import { dashOptions } from './VisGlMapView';
 
 const line = TEST_ROUTE_LINE;

@@ -9,7 +9,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 
 import { createNativeMapBinding, nativeMapBinding } from './binding.native';
 import type { MapController, MapMarker, MapViewProps } from './types';
-import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from './testSettings';
+import { TEST_MAP_SETTINGS, TEST_ROUTE_LINE } from '@/testing/mapSettings';
 
 // react-native-maps needs the native Google map; stand in plain components that record
 // what the binding hands them.

@@ -4,7 +4,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 
 import { createWebMapBinding, isUsableMapKey } from './binding.web';
 import type { MapViewProps } from './types';
-import { TEST_MAP_SETTINGS } from './testSettings';
+import { TEST_MAP_SETTINGS } from '@/testing/mapSettings';
 
 // react-dom ships no types here; this is the little the test uses of it.
 const { createRoot } = jest.requireActual<{ createRoot(host: Element): { render(node: ReactNode): void; unmount(): void } }>('react-dom/client');

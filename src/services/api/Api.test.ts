@@ -3,10 +3,10 @@ import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
 import { ApiException } from '@/services/api/ApiException';
 import { joinUrl } from '@/services/api/urls';
 import type { PersistentStore } from '@/services/api/ResponseCache';
-import { lines } from '@/services/api/testing/logCapture';
-import { json, startServer, type TestServer } from '@/services/api/testing/testServer';
+import { lines } from '@/testing/logCapture';
+import { json, startServer, type TestServer } from '@/testing/testServer';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const DAY = 86_400_000;
 const goodList = { status: true, msg_user: 'ok', result: [{ id: '1', title: 'Tromostovje', latitude: 46.05, longitude: 14.5 }] };
@@ -205,6 +205,29 @@ describe('Api cached fetch with validators', () => {
     };
     await expect(call(makeApi())).rejects.toThrow(/304/);
     expect(server.seen[0].headers['if-none-match']).toBeUndefined();
+  });
+});
+
+describe('Api failure kinds', () => {
+  it.each<[string, () => Promise<void> | void, Partial<ApiOptions>, { kind: string; status?: number }]>([
+    ['a refused connection', () => server.close(), {}, { kind: 'offline' }],
+    [
+      'no reply in time',
+      () => {
+        server.handler = () => undefined; // never answers; closing the server ends it
+      },
+      { connectTimeoutMs: 50, receiveTimeoutMs: 50 },
+      { kind: 'timeout' },
+    ],
+    ['a status 503', () => void (server.handler = (_q, res) => json(res, 503, { status: false })), {}, { kind: 'httpStatus', status: 503 }],
+    ['a reply that is no location list', () => void (server.handler = (_q, res) => json(res, 200, '<html>oops')), {}, { kind: 'unreadable' }],
+    ['a record the reader refuses', () => void (server.handler = (_q, res) => json(res, 200, { status: true, result: [{ id: '1', latitude: '46' }] })), {}, { kind: 'unreadable' }],
+  ])('%s fails with an ApiException that tells its kind', async (_name, breakIt, options, expected) => {
+    await breakIt();
+    const failure = await makeApi(undefined, options).getAllLocations().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject(expected);
+    if (expected.status === undefined) expect((failure as ApiException).status).toBeUndefined();
   });
 });
 

@@ -4,10 +4,10 @@ import { forgetSecrets } from '@/app/redact';
 import { Directions } from '@/models/api/Directions';
 import { ApiDirections } from '@/services/api/ApiDirections';
 import { ApiException } from '@/services/api/ApiException';
-import { lines } from '@/services/api/testing/logCapture';
-import { json, startServer, type TestServer } from '@/services/api/testing/testServer';
+import { lines } from '@/testing/logCapture';
+import { json, startServer, type TestServer } from '@/testing/testServer';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const KEY = 'AIzaSyTEST-secret-key-1234';
 const path: [number, number][] = [

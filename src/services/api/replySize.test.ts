@@ -1,7 +1,7 @@
 import { Api } from '@/services/api/Api';
 import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
 import type { PersistentStore } from '@/services/api/ResponseCache';
-import { startServer, type TestServer } from '@/services/api/testing/testServer';
+import { startServer, type TestServer } from '@/testing/testServer';
 
 // A reply past the size limit fails like a bad status, whether its length is declared
 // or it arrives in chunks, and the cached fetch then falls back to the stored reply.

@@ -20,13 +20,13 @@ import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
 import { BUSY_NEAREST, GoogleMapViewModel, POSITION_PIN_PATH } from './GoogleMapViewModel';
 import { DEFAULT_PIN } from './defaultPin';
-import { clearCapturedLines, messagesOf } from './logCapture';
+import { clearCapturedLines, messagesOf } from '@/testing/logCapture';
 import { findNearestLocation, type NearestSearchScreen } from './nearest';
-import { MONDAY_NOON, PictureServer, place, pngOf } from './testFixtures';
+import { MONDAY_NOON, PictureServer, place, pngOf } from '@/testing/locationFixtures';
 
 jest.mock('@/app/logger', () => {
   const actual = jest.requireActual<typeof import('@/app/logger')>('@/app/logger');
-  const { capturing } = jest.requireActual<typeof import('./logCapture')>('./logCapture');
+  const { capturing } = jest.requireActual<typeof import('@/testing/logCapture')>('@/testing/logCapture');
   return { ...actual, getLogger: (name: string) => capturing(name, actual.getLogger(name)) };
 });
 

@@ -14,7 +14,7 @@ import { Repository } from '@/services/Repository';
 import { Api } from '@/services/api/Api';
 
 import { GoogleMapViewModel } from '../GoogleMapViewModel';
-import { place } from '../testFixtures';
+import { place } from '@/testing/locationFixtures';
 import { GoogleMapViewWebNew } from './GoogleMapViewWebNew';
 
 const PIN = encodePng(2, 2, new Uint8Array(16).fill(200));

@@ -1,6 +1,6 @@
 import { lightColors } from '@/ui_share_elements/shared/themeColors';
 
-import type { MapRouteLine, MapSettings } from './types';
+import type { MapRouteLine, MapSettings } from '@/platform/map/types';
 
 /** Map settings for the bindings' tests: every gesture on, no extra layers. */
 export const TEST_MAP_SETTINGS: MapSettings = {
