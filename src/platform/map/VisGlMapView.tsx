@@ -116,6 +116,9 @@ function ClusteredMarkers({ markers }: { markers: readonly MapMarker[] }) {
 function ControllerBridge({ onReady, onUserMove }: { onReady: MapViewProps['onReady']; onUserMove: MapViewProps['onUserMove'] }) {
   const map = useMap();
   const userMoved = useEffectEvent(() => onUserMove?.());
+  // The controller belongs to this map instance; it is handed over once per map, to the
+  // screen's current callback.
+  const announce = useEffectEvent((controller: MapController) => onReady(controller));
   useEffect(() => {
     if (!map) return;
     let released = false;
@@ -148,13 +151,11 @@ function ControllerBridge({ onReady, onUserMove }: { onReady: MapViewProps['onRe
         released = true;
       },
     };
-    onReady(controller);
+    announce(controller);
     return () => {
       drag.remove();
       zoom.remove();
     };
-    // The controller belongs to this map instance; hand it over once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
   return null;
 }
