@@ -149,6 +149,42 @@ describe('LocationsListView', () => {
     expect(hiddenTitles()).toEqual(['WC 4', 'WC 3']);
   });
 
+  it('shows progress while the first load runs and the empty line once it brought nothing', async () => {
+    await setup([[]]);
+    // A list drawn before any load, then a load that waits for its reply.
+    const model = new GoogleMapViewModel();
+    locator.registerSingleton(GoogleMapViewModel, model);
+    let answer: (list: Location[]) => void = () => undefined;
+    const store = {
+      loading: false,
+      getAllLocations: (): Promise<Location[]> => {
+        store.loading = true;
+        return new Promise((resolve) => {
+          answer = (list) => {
+            store.loading = false;
+            resolve(list);
+          };
+        });
+      },
+    };
+    Object.assign(model, { locationDataService: store });
+    renderList();
+    expect(screen.getByText(t('list_no_locations'))).toBeTruthy();
+
+    let load: Promise<void> = Promise.resolve();
+    await act(async () => {
+      load = model.initialize();
+    });
+    expect(screen.queryByText(t('list_no_locations'))).toBeNull();
+    expect(screen.getAllByTestId('app-progress').length).toBeGreaterThan(0);
+
+    await act(async () => {
+      answer([]);
+      await load;
+    });
+    expect(screen.getByText(t('list_no_locations'))).toBeTruthy();
+  });
+
   it('opens the detail sheet of a tapped card', async () => {
     await setup([[place('1', 46.5), place('2', 46.51)]]);
     renderList();

@@ -80,13 +80,12 @@ export function LocationsListView(): JSX.Element {
 
   const count = state.locations.length;
   // The cards wait until the tab is first shown, so they take nothing from the map's
-  // first draw; hidden again later, they follow the data at low priority: React draws
-  // them in short slices after the shown tab's frame.
+  // first draw; after that they follow the data at low priority: React draws them in
+  // short slices after the frame that brought the new snapshot.
   const shown = useTabShown();
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
-  const deferred = useDeferredValue(state.locations);
-  const cards = shown ? state.locations : deferred;
+  const cards = useDeferredValue(state.locations);
   const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
 
   return (

@@ -109,13 +109,14 @@ describe('loading', () => {
     expect(model.allLocations).toBe(data.answer);
     expect(model.filteredLocations.map((l) => l.id)).toEqual(['1']);
     expect(model.markerLocations.map((l) => [l.id, l.showOnMap])).toEqual([['1', true], ['2', false]]);
-    expect(notes.count).toBe(1);
+    // One as the request starts (progress), one with the loaded data.
+    expect(notes.count).toBe(2);
 
     const before = { all: model.allLocations, filtered: model.filteredLocations, markers: model.markerLocations, chips: model.staticFilterItems };
     clearCapturedLines();
     await model.initialize();
     expect(data.forces).toEqual([false]);
-    expect(notes.count).toBe(1);
+    expect(notes.count).toBe(2);
     expect({ all: model.allLocations, filtered: model.filteredLocations, markers: model.markerLocations, chips: model.staticFilterItems }).toEqual(before);
     expect(model.staticFilterItems).toBe(before.chips);
     expect(messagesOf(VM)).toEqual(['Inicializacija start']);
@@ -203,7 +204,7 @@ describe('loading', () => {
     expect(messagesOf(VM, 'error')).toContain('Napaka pri inicializaciji podatkov: Error: broken hours');
     expect(toasts.shown).toEqual([allTranslations.text('error_init_data')]);
     expect(model.dataLoaded).toBe(false);
-    expect(notes.count).toBe(1);
+    expect(notes.count).toBe(2);
     expect(model.getSnapshot()).toMatchObject({ dataLoaded: false, staticFilterItems: model.staticFilterItems });
   });
 

@@ -36,6 +36,27 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The chip rows as a snapshot hands them out: a new list when the chips were replaced or
+ * one was flipped (the chip bar flips the model's own records), else the same one, so the
+ * rows are not drawn again for changes that are not theirs.
+ */
+class ChipsCopy {
+  private source: readonly FilterItem[] = [];
+  private selection = '';
+  private copy: readonly FilterItem[] = [];
+
+  of(items: readonly FilterItem[]): readonly FilterItem[] {
+    const selection = items.map((item) => (item.selected ? '1' : '0')).join('');
+    if (items !== this.source || selection !== this.selection) {
+      this.source = items;
+      this.selection = selection;
+      this.copy = [...items];
+    }
+    return this.copy;
+  }
+}
+
 /** What the map, the list and the wide-screen map draw from; a new one after every change. */
 export interface LocationsViewState {
   /** The shown locations in their current order (what `locations` answered at the change). */
@@ -96,8 +117,8 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     return {
       locations: this.shownList(),
       markerLocations: this.markerLocations,
-      staticFilterItems: [...this.staticFilterItems],
-      dynamicFilterItems: [...this.dynamicFilterItems],
+      staticFilterItems: this.staticChips.of(this.staticFilterItems),
+      dynamicFilterItems: this.dynamicChips.of(this.dynamicFilterItems),
       categoryPins: this.pinsSnapshot(),
       dataLoaded: this.dataLoaded,
       loading: this.locationDataService.loading,
@@ -106,6 +127,9 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       nothingMatches: this.allLocations.length > 0 && this.filteredLocations.length === 0,
     };
   }
+
+  private readonly staticChips = new ChipsCopy();
+  private readonly dynamicChips = new ChipsCopy();
 
   // Pins are only ever added, so the copy is made again only when one was.
   private pinsCopy: ReadonlyMap<string, CategoryPin> = new Map();
@@ -134,7 +158,10 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
 
   private async loadSequence(force: boolean): Promise<void> {
     try {
-      await this.getAllLocations(force);
+      const request = this.getAllLocations(force);
+      // The request is under way: the screens show progress rather than an empty list.
+      this.notifyListeners();
+      await request;
       // Filter the new records at once with chips in their start state: a screen that redraws
       // while the pins download must not show the unfiltered list (closed toilets under
       // "Odprto"). Categories that have no chip yet pass, as they will with every chip selected.

@@ -51,14 +51,15 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     });
   }, [model, log]);
 
+  const { markerLocations, categoryPins } = deferred;
   const { positionMarker } = overlays;
   // Each minute too: a pin's name says when its location closes within half an hour.
   const minute = useMinuteTick();
-  // Rebuilt for each snapshot (the first build shows every pin, later ones follow the
-  // filter); the marker objects themselves are kept between builds.
+  // Rebuilt when the marker list, the pins, the position or the minute change; the marker
+  // objects themselves are kept between builds.
   const markers = useMemo(
-    () => core.generatesMarkers({ markerLocations: deferred.markerLocations, categoryPins: deferred.categoryPins, positionMarker, minute }),
-    [core, deferred, positionMarker, minute],
+    () => core.generatesMarkers({ markerLocations, categoryPins, positionMarker, minute }),
+    [core, markerLocations, categoryPins, positionMarker, minute],
   );
 
   return { model, state, deferred, core, overlays, markers, loadEnded };
