@@ -8,7 +8,7 @@ import { makeCatalogue } from './catalogue';
 import type { LumoraServer } from './createServer';
 import { postForm, request, startTestServer } from './testing';
 
-jest.mock('@/app/logger', () => jest.requireActual('@/services/api/testing/logCapture').loggerModule);
+jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
 const etagOf = async (url: string, headers: Record<string, string> = {}) => (await request(`${url}/locations.php`, { headers })).headers.etag as string;
 
