@@ -168,6 +168,8 @@ const LocationCards = memo(function LocationCards({
       style={styles.list}
       contentContainerStyle={{ paddingBottom: bottomInset + 12 }}
       data={cards}
+      // A new list also means changed records (a distance): every shown card draws again.
+      extraData={cards}
       keyExtractor={recordKey}
       renderItem={renderItem}
       initialNumToRender={6}

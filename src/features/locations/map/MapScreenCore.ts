@@ -113,7 +113,8 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  mapCreated(controller: MapController): void {
+  /** Bound, so the map view can be handed it as its ready callback. */
+  readonly mapCreated = (controller: MapController): void => {
     if (this.isDisposed) {
       controller.release();
       return;
@@ -121,7 +122,7 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     if (this.controller !== undefined) return;
     this.controller = controller;
     for (const resolve of this.waiting.splice(0)) resolve(controller);
-  }
+  };
 
   /**
    * The part of the map left free by the panels over it (filters above, cards below), where

@@ -8,13 +8,14 @@ import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailS
 import { refreshLocations } from '@/features/locations/list/refreshLocations';
 import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import type { Location } from '@/models/Location';
-import { type MapMarker, mapPort } from '@/platform/map';
+import type { MapMarker } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
 import { findNearestLocation } from '../nearest';
+import { ScreenMap } from '../ScreenMap';
 import { useMapScreen } from '../useMapScreen';
 import { CARD_HEIGHT, COVERED_BOTTOM, MapLayout } from './MapLayout';
 import { MapLoadState } from './MapStates';
@@ -100,19 +101,15 @@ export function GoogleMapView(): JSX.Element {
   if (!hasMarkers || stage === 0) {
     body = <MapLoadState failed={!hasMarkers && (state.dataLoaded || loadEnded) && !retrying} onRetry={() => void onRetry()} />;
   } else {
-    const { MapView } = mapPort.get();
     body = (
       <MapLayout
         map={
-          <MapView
-            style={StyleSheet.absoluteFill}
+          <ScreenMap
+            core={core}
             initialCamera={core.initialCamera(state.locations)}
             settings={MAP_SETTINGS}
             markers={stage >= 3 ? markers : NO_MARKERS}
             routeLines={overlays.routeLines}
-            onReady={(controller) => core.mapCreated(controller)}
-            onUserMove={core.noteUserMove}
-            testID="map-view"
           />
         }
         onPanelBottom={onPanelBottom}

@@ -7,7 +7,7 @@ import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailS
 import { AppInfo, PANEL_HEIGHT } from '@/features/locations/widgets/AppInfo';
 import { FilterList } from '@/features/locations/widgets/FilterList';
 import type { Location } from '@/models/Location';
-import { type MapRouteLine, mapPort } from '@/platform/map';
+import type { MapRouteLine } from '@/platform/map';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
@@ -18,6 +18,7 @@ import { ScreenSwitchLink } from '@/features/startup/ScreenSwitchLink';
 import { CardStrip } from '../CardStrip';
 import { WIDE_LOCATION_ZOOM } from '../MapScreenCore';
 import { PageCarousel } from '../PageCarousel';
+import { ScreenMap } from '../ScreenMap';
 import { useMapScreen } from '../useMapScreen';
 import { LocationItemWeb } from './LocationItemWeb';
 import { layoutOf, sizeClassOf } from './sizeClass';
@@ -74,21 +75,12 @@ export function GoogleMapViewWebNew(): JSX.Element {
   };
 
   const locations = deferred.locations;
-  const { MapView } = mapPort.get();
   const count = locations.length;
   const isDesktop = layout === 'desktop';
 
   return (
     <View style={styles.root} testID="google-map-view-web-new" accessibilityLabel={`layout-${layout}`}>
-      <MapView
-        style={StyleSheet.absoluteFill}
-        initialCamera={core.initialCamera(state.locations)}
-        settings={WEB_MAP_SETTINGS}
-        markers={markers}
-        routeLines={NO_ROUTE_LINES}
-        onReady={(controller) => core.mapCreated(controller)}
-        testID="map-view"
-      />
+      <ScreenMap core={core} initialCamera={core.initialCamera(state.locations)} settings={WEB_MAP_SETTINGS} markers={markers} routeLines={NO_ROUTE_LINES} />
       <View style={styles.shade} pointerEvents="none">
         <Image source={shadeTop} style={styles.shadeImage} resizeMode="stretch" accessible={false} />
       </View>
