@@ -151,7 +151,7 @@ describe('LocationsListView', () => {
 
   it('shows progress while the first load runs and the empty line once it brought nothing', async () => {
     await setup([[]]);
-    // A list drawn before any load, then a load that waits for its reply.
+    // A fresh model whose load waits for its reply; the list starts that load itself.
     const model = new GoogleMapViewModel();
     locator.registerSingleton(GoogleMapViewModel, model);
     let answer: (list: Location[]) => void = () => undefined;
@@ -169,19 +169,11 @@ describe('LocationsListView', () => {
     };
     Object.assign(model, { locationDataService: store });
     renderList();
-    expect(screen.getByText(t('list_no_locations'))).toBeTruthy();
-
-    let load: Promise<void> = Promise.resolve();
-    await act(async () => {
-      load = model.initialize();
-    });
+    await act(async () => undefined);
     expect(screen.queryByText(t('list_no_locations'))).toBeNull();
     expect(screen.getAllByTestId('app-progress').length).toBeGreaterThan(0);
 
-    await act(async () => {
-      answer([]);
-      await load;
-    });
+    await act(async () => answer([]));
     expect(screen.getByText(t('list_no_locations'))).toBeTruthy();
   });
 

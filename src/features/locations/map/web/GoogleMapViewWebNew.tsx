@@ -1,5 +1,5 @@
 import { type JSX, useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, Image, type ImageSourcePropType, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Image, type ImageSourcePropType, Pressable, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { getLogger } from '@/app/logger';
