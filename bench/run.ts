@@ -17,6 +17,7 @@ import { Repository } from '@/services/Repository';
 import { locationsReply } from './catalogue';
 import { bareLoad, bareOpenCount, bareToggle } from './baseline';
 import { benchDirections } from './directions';
+import { benchService } from './service';
 import { compare, report, type BenchResult } from './harness';
 
 const USER = new GeoPoint(46.5547, 15.6459);
@@ -122,9 +123,14 @@ async function main(): Promise<void> {
   lines.push(...routing.lines);
   results.push(...routing.results);
 
+  lines.push('');
+  lines.push(`locations list service (${'20,000'} locations, its own process):`);
+  const service = await benchService();
+  lines.push(...service.lines);
+
   console.log(lines.join('\n'));
-  const missed = results.filter((r) => r.met === false);
-  console.log(missed.length === 0 ? '\nall targets met' : `\ntargets missed: ${missed.map((r) => r.name).join(', ')}`);
+  const missed = [...results.filter((r) => r.met === false).map((r) => r.name), ...service.missed];
+  console.log(missed.length === 0 ? '\nall targets met' : `\ntargets missed: ${missed.join(', ')}`);
 }
 
 main().catch((error: unknown) => {

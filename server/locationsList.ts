@@ -32,7 +32,7 @@ const compressSync: Record<Exclude<Encoding, 'identity'>, (b: Buffer) => Buffer>
   gzip: (b) => gzipSync(b),
   br: (b) => brotliCompressSync(b, BROTLI),
 };
-export const ENCODING_SUFFIX: Record<Encoding, string> = { identity: '', gzip: '-gz', br: '-br' };
+const ENCODING_SUFFIX: Record<Encoding, string> = { identity: '', gzip: '-gz', br: '-br' };
 
 export interface ListBody {
   body: Buffer;
@@ -169,12 +169,6 @@ export class LocationsList {
     return bodies;
   }
 
-  /** The ETag the current body for `origin` and `encoding` carries, without building it. */
-  async etagBase(origin: string): Promise<string> {
-    const template = await this.current();
-    return `${versionTag(template.version)}.${this.originBodies(origin).hash}`;
-  }
-
   async body(origin: string, encoding: Encoding): Promise<ListBody> {
     const template = await this.current();
     const tag = versionTag(template.version);
@@ -210,11 +204,13 @@ export class LocationsList {
   }
 }
 
-/** Whether an If-None-Match header names the body with ETag base `base` in any encoding. */
+/** An ETag without its quotes, weakness mark and encoding suffix: the same list in any encoding. */
+export function etagBase(etag: string): string {
+  return etag.trim().replace(/^W\//, '').replace(/^"|"$/g, '').replace(/-(gz|br)$/, '');
+}
+
+/** Whether an If-None-Match header names the list with ETag base `base` in any encoding. */
 export function matchesEtag(header: string | undefined, base: string): boolean {
   if (!header) return false;
-  return header.split(',').some((candidate) => {
-    const tag = candidate.trim().replace(/^W\//, '');
-    return tag === '*' || tag.replace(/^"|"$/g, '').replace(/-(gz|br)$/, '') === base;
-  });
+  return header.split(',').some((candidate) => candidate.trim() === '*' || etagBase(candidate) === base);
 }

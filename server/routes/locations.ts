@@ -8,7 +8,7 @@ import { makeCatalogue } from '../catalogue';
 import { envelopeJson, requestOrigin, type ServiceContext } from '../context';
 import { openDatabase, readLocations, replaceCatalogue, type Db } from '../database';
 import type { FaultKind } from '../faults';
-import { ENCODING_SUFFIX, LocationsList, matchesEtag, type Encoding } from '../locationsList';
+import { etagBase, LocationsList, matchesEtag, type Encoding } from '../locationsList';
 import { locationsJson } from '../locationsJson';
 import { CACHE_CONTROL, FAULT_DEFAULTS, LIMITS } from '../settings';
 import { acceptsEncoding } from '../static';
@@ -79,11 +79,10 @@ export function registerLocations({ app, store, faults, options, allowedHosts }:
       .header('vary', 'accept-encoding')
       .type('application/json; charset=utf-8');
     const encoding = encodingFor(request);
-    const base = await list.etagBase(origin);
-    if (matchesEtag(request.headers['if-none-match'], base)) {
-      return reply.code(304).header('etag', `"${base}${ENCODING_SUFFIX[encoding]}"`).send();
-    }
     const { body, etag } = await list.body(origin, encoding);
+    // The tag of the body we would send: while a newer version is being compressed that is
+    // still the previous one, and a client holding it has nothing to fetch.
+    if (matchesEtag(request.headers['if-none-match'], etagBase(etag))) return reply.code(304).header('etag', etag).send();
     reply.header('etag', etag);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.send(body);
