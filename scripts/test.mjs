@@ -36,7 +36,7 @@ function counts(file) {
 step('typecheck', bin('tsc'), ['--noEmit']);
 step('typecheck per platform (ios, android, web, platform files against their declarations)', process.execPath, [join(ROOT, 'scripts', 'typecheckPlatforms.mjs')]);
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
-step('jest (logic, components, web)', bin('jest'), ['--ci', '--selectProjects', 'logic', 'postgres', 'components', 'web', '--json', `--outputFile=${unitJson}`]);
+step('jest (logic, postgres, components, web)', bin('jest'), ['--ci', '--selectProjects', 'logic', 'postgres', 'components', 'web', '--json', `--outputFile=${unitJson}`]);
 if (step('web build for the browser tests', process.execPath, [join(ROOT, 'scripts', 'e2e-build.mjs')])) {
   step('browser tests', bin('jest'), ['--ci', '--selectProjects', 'e2e', '--runInBand', '--passWithNoTests', '--json', `--outputFile=${e2eJson}`]);
 }

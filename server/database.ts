@@ -273,15 +273,58 @@ export const IMPORT_COLUMNS = Object.keys(importColumns({
 }));
 
 /** Whether a stored row (with its pictures) already says what the record says. */
-export function sameAsStored(stored: Record<string, unknown>, storedImages: readonly string[], r: ImportRecord): boolean {
+function sameAsStored(stored: Record<string, unknown>, storedImages: readonly string[], r: ImportRecord): boolean {
   const wanted = importColumns(r);
   return IMPORT_COLUMNS.every((c) => (stored[c] ?? null) === wanted[c]) && storedImages.join('\n') === r.images.join('\n');
 }
 
-/** A new location's id: its source id when that is a free whole number, else the next free one. */
-export function newLocationId(sourceId: string, taken: Set<number>, next: () => number): number {
-  const asNumber = /^[1-9]\d{0,8}$/.test(sourceId) ? Number(sourceId) : 0;
-  return asNumber > 0 && !taken.has(asNumber) ? asNumber : next();
+/** A stored location as an import compares it: its id and its importable columns. */
+export type StoredImportRow = { id: number } & Record<string, unknown>;
+
+/** What an import changes: which records go in new, which replace a stored row, which rows go. */
+export interface ImportChanges {
+  outcome: ImportOutcome;
+  /** Records to write under `id`; `replace` when a stored row (and its pictures) is overwritten. */
+  writes: { id: number; replace: boolean; record: ImportRecord }[];
+}
+
+/**
+ * Matches the records to the stored rows by source id (a row stored without one by its id):
+ * same content is unchanged, other content replaces the row under its id (so its votes stay),
+ * a new source id gets its own number when that is a free whole number, else the next free
+ * one; with `prune`, rows the records do not name are removed.
+ */
+export function planImport(stored: StoredImportRow[], imagesOf: (id: number) => string[], plan: ImportPlan, prune: boolean): ImportChanges {
+  const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
+  const taken = new Set(stored.map((row) => row.id));
+  let highest = stored.reduce((most, row) => Math.max(most, row.id), 0);
+  const changes: ImportChanges = { outcome: { rows: [], removed: [] }, writes: [] };
+  for (const r of plan.records) {
+    const existing = bySource.get(r.sourceId);
+    if (existing && sameAsStored(existing, imagesOf(existing.id), r)) {
+      changes.outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
+      continue;
+    }
+    let id = existing?.id;
+    if (id === undefined) {
+      const asNumber = /^[1-9]\d{0,8}$/.test(r.sourceId) ? Number(r.sourceId) : 0;
+      if (asNumber > 0 && !taken.has(asNumber)) id = asNumber;
+      else while (taken.has((id = ++highest)));
+      taken.add(id);
+    }
+    changes.writes.push({ id, replace: existing !== undefined, record: r });
+    changes.outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+  }
+  if (prune) {
+    const named = new Set(plan.records.map((r) => r.sourceId));
+    for (const [sourceId, row] of bySource) if (!named.has(sourceId)) changes.outcome.removed.push({ id: row.id, sourceId });
+  }
+  return changes;
+}
+
+/** Whether an import changes anything, so the catalogue version moves. */
+export function importChangesSomething(outcome: ImportOutcome): boolean {
+  return outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged');
 }
 
 /**
@@ -305,43 +348,20 @@ export function applyImport(db: Db, plan: ImportPlan, options: ImportOptions): I
 }
 
 function importInTransaction(db: Db, plan: ImportPlan, prune: boolean): ImportOutcome {
-  const stored = db.prepare(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`).all() as ({ id: number } & Record<string, unknown>)[];
-  const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
+  const stored = db.prepare(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`).all() as StoredImportRow[];
   const imagesOf = db.prepare('SELECT file FROM location_images WHERE location_id = ? ORDER BY position').pluck();
-  const taken = new Set(stored.map((row) => row.id));
-  let highest = stored.reduce((most, row) => Math.max(most, row.id), 0);
-  const next = () => {
-    while (taken.has(++highest));
-    return highest;
-  };
+  const { outcome, writes } = planImport(stored, (id) => imagesOf.all(id) as string[], plan, prune);
   const insert = db.prepare(`INSERT INTO locations (id, ${IMPORT_COLUMNS.join(', ')}) VALUES (@id, ${IMPORT_COLUMNS.map((c) => `@${c}`).join(', ')})`);
   const update = db.prepare(`UPDATE locations SET ${IMPORT_COLUMNS.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
   const dropImages = db.prepare('DELETE FROM location_images WHERE location_id = ?');
   const addImage = db.prepare('INSERT INTO location_images (location_id, position, file) VALUES (?, ?, ?)');
-  const outcome: ImportOutcome = { rows: [], removed: [] };
-  const named = new Set<string>();
-  for (const r of plan.records) {
-    named.add(r.sourceId);
-    const existing = bySource.get(r.sourceId);
-    if (existing && sameAsStored(existing, imagesOf.all(existing.id) as string[], r)) {
-      outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
-      continue;
-    }
-    const id = existing?.id ?? newLocationId(r.sourceId, taken, next);
-    taken.add(id);
-    (existing ? update : insert).run({ id, ...importColumns(r) });
+  for (const { id, replace, record } of writes) {
+    (replace ? update : insert).run({ id, ...importColumns(record) });
     dropImages.run(id);
-    r.images.forEach((file, i) => addImage.run(id, i, file));
-    outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+    record.images.forEach((file, i) => addImage.run(id, i, file));
   }
-  if (prune) {
-    const remove = db.prepare('DELETE FROM locations WHERE id = ?');
-    for (const [sourceId, row] of bySource) {
-      if (named.has(sourceId)) continue;
-      remove.run(row.id);
-      outcome.removed.push({ id: row.id, sourceId });
-    }
-  }
-  if (outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged')) bumpCatalogueVersion(db);
+  const remove = db.prepare('DELETE FROM locations WHERE id = ?');
+  for (const gone of outcome.removed) remove.run(gone.id);
+  if (importChangesSomething(outcome)) bumpCatalogueVersion(db);
   return outcome;
 }

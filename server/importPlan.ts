@@ -1,21 +1,12 @@
 // What an import hands the store: checked records keyed by their stable source id, and
 // what the store answers it did with each.
-import type { Hours } from './catalogue';
+import type { CatalogueLocation } from './catalogue';
 
-export interface ImportRecord {
+/** A location as an import file gives it: no committee ratings or votes, which the store keeps. */
+export interface ImportRecord extends Omit<CatalogueLocation, 'id' | 'committee' | 'votes'> {
   /** Line (CSV) or feature number (GeoJSON) the record came from, for the report. */
   line: number;
   sourceId: string;
-  title: string;
-  description: string;
-  descriptionShort: string;
-  category: string;
-  address: string;
-  hours: Hours;
-  latitude: number;
-  longitude: number;
-  additional: { free: boolean | null; disabledAccess: boolean | null; disabledAccessNotes: string | null } | null;
-  images: string[];
 }
 
 export interface ImportPlan {

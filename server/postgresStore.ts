@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { Pool, type PoolClient } from 'pg';
 
 import { DAY_KEYS, type Catalogue } from './catalogue';
-import { IMPORT_COLUMNS, importColumns, newLocationId, roundRate, sameAsStored, type DataVersion, type LocationRow, type StoredLocations } from './database';
+import { IMPORT_COLUMNS, importChangesSomething, importColumns, planImport, roundRate, type DataVersion, type LocationRow, type StoredImportRow, type StoredLocations } from './database';
 import type { ImportOptions, ImportOutcome, ImportPlan } from './importPlan';
 import { LIMITS } from './settings';
 import type { Store, VoteLimiter } from './store';
@@ -252,50 +252,27 @@ export class PostgresStore implements Store {
     try {
       await client.query('BEGIN');
       await client.query('SELECT 1 FROM meta WHERE id = 1 FOR UPDATE');
-      const stored = (await client.query<{ id: number } & Record<string, unknown>>(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`)).rows;
+      const stored = (await client.query<StoredImportRow>(`SELECT id, ${IMPORT_COLUMNS.join(', ')} FROM locations`)).rows;
       const images = new Map<number, string[]>();
       for (const r of (await client.query<{ location_id: number; file: string }>('SELECT location_id, file FROM location_images ORDER BY location_id, position')).rows) {
         images.set(r.location_id, [...(images.get(r.location_id) ?? []), r.file]);
       }
-      const bySource = new Map(stored.map((row) => [String(row.source_id ?? row.id), row]));
-      const taken = new Set(stored.map((row) => row.id));
-      let highest = stored.reduce((most, row) => Math.max(most, row.id), 0);
-      const next = () => {
-        while (taken.has(++highest));
-        return highest;
-      };
-      const outcome: ImportOutcome = { rows: [], removed: [] };
+      const { outcome, writes } = planImport(stored, (id) => images.get(id) ?? [], plan, options.prune);
+      const columns = ['id', ...IMPORT_COLUMNS];
       const added: Value[][] = [];
       const newImages: Value[][] = [];
-      const named = new Set<string>();
-      const columns = ['id', ...IMPORT_COLUMNS];
-      for (const r of plan.records) {
-        named.add(r.sourceId);
-        const existing = bySource.get(r.sourceId);
-        if (existing && sameAsStored(existing, images.get(existing.id) ?? [], r)) {
-          outcome.rows.push({ line: r.line, sourceId: r.sourceId, id: existing.id, action: 'unchanged' });
-          continue;
-        }
-        const id = existing?.id ?? newLocationId(r.sourceId, taken, next);
-        taken.add(id);
-        const row: Record<string, Value> = { id, ...importColumns(r) };
-        if (existing) {
+      for (const { id, replace, record } of writes) {
+        const row: Record<string, Value> = { id, ...importColumns(record) };
+        if (replace) {
           await client.query(`UPDATE locations SET ${IMPORT_COLUMNS.map((c, i) => `${c} = $${i + 2}`).join(', ')} WHERE id = $1`, columns.map((c) => row[c]));
           await client.query('DELETE FROM location_images WHERE location_id = $1', [id]);
         } else added.push(columns.map((c) => row[c]));
-        r.images.forEach((file, i) => newImages.push([id, i, file]));
-        outcome.rows.push({ line: r.line, sourceId: r.sourceId, id, action: existing ? 'changed' : 'added' });
+        record.images.forEach((file, i) => newImages.push([id, i, file]));
       }
       await insertRows(client, 'locations', columns, added);
       await insertRows(client, 'location_images', ['location_id', 'position', 'file'], newImages);
-      if (options.prune) {
-        const gone = [...bySource].filter(([sourceId]) => !named.has(sourceId));
-        if (gone.length > 0) await client.query('DELETE FROM locations WHERE id = ANY($1::int[])', [gone.map(([, row]) => row.id)]);
-        outcome.removed = gone.map(([sourceId, row]) => ({ id: row.id, sourceId }));
-      }
-      if (outcome.removed.length > 0 || outcome.rows.some((r) => r.action !== 'unchanged')) {
-        await client.query('UPDATE meta SET catalogue_version = catalogue_version + 1 WHERE id = 1');
-      }
+      if (outcome.removed.length > 0) await client.query('DELETE FROM locations WHERE id = ANY($1::int[])', [outcome.removed.map((r) => r.id)]);
+      if (importChangesSomething(outcome)) await client.query('UPDATE meta SET catalogue_version = catalogue_version + 1 WHERE id = 1');
       await client.query(options.dryRun ? 'ROLLBACK' : 'COMMIT');
       return outcome;
     } catch (error) {
