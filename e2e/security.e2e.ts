@@ -27,6 +27,9 @@ describe('about text with hostile HTML', () => {
   it('draws the text, runs no script or handler, and opens no javascript: link', async () => {
     let injected = 0;
     const p = await openFaultPage(browser, service, '/home-view', {
+      // The rewritten bundle must reach the page, not a copy the service worker keeps (its
+      // own downloads would also go through this route while the page closes).
+      serviceWorkers: 'block',
       prepare: async (context) => {
         await context.route('**/_expo/static/js/**/*.js', async (route) => {
           const response = await route.fetch();
