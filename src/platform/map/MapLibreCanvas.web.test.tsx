@@ -19,7 +19,8 @@ function png(width: number, height: number): Uint8Array {
   return bytes;
 }
 
-type Listener = (event: { error?: { message?: string } }) => void;
+type MapEvent = { error?: { message?: string }; originalEvent?: unknown };
+type Listener = (event: MapEvent) => void;
 
 function toggle() {
   return { on: true, enable: jest.fn(function (this: { on: boolean }) { this.on = true; }), disable: jest.fn(function (this: { on: boolean }) { this.on = false; }) };
@@ -57,7 +58,7 @@ class FakeMap implements MapLibreMapLike {
     };
     this.on(type, wrapped);
   }
-  emit(type: string, event: { error?: { message?: string } } = {}) {
+  emit(type: string, event: MapEvent = {}) {
     for (const l of [...(this.listeners.get(type) ?? [])]) l(event);
   }
   remove() {
@@ -356,6 +357,24 @@ describe('MapLibre canvas: route lines', () => {
 });
 
 describe('MapLibre canvas: camera and start', () => {
+  it("tells the screen of moves the user's input started, not of its own eases", async () => {
+    const onUserMove = jest.fn();
+    const r = await renderCanvas({ onUserMove });
+    try {
+      const controller = await start(r);
+      await act(async () => {
+        void controller.zoomBy(1);
+        r.map.emit('movestart');
+        r.map.emit('moveend');
+      });
+      expect(onUserMove).not.toHaveBeenCalled();
+      await act(async () => r.map.emit('movestart', { originalEvent: { type: 'wheel' } }));
+      expect(onUserMove).toHaveBeenCalledTimes(1);
+    } finally {
+      await r.unmount();
+    }
+  });
+
   it('starts at the app camera in its own zoom (one less), and is ready only after the style load and the first drawn view', async () => {
     const r = await renderCanvas({ initialCamera: { target: { latitude: 46.5, longitude: 15.6 }, zoom: 12, bearing: 30, tilt: 10 } });
     try {

@@ -71,6 +71,19 @@ describe('offline map surface', () => {
     expect(memoryMap.camera?.zoom).toBe(7);
     expect(memoryMap.calls.map((c) => c.kind)).toEqual(['animateCamera', 'zoomBy', 'release', 'animateCamera']);
   });
+
+  it("tells the screen of the user's zoom buttons, not of the controller's moves", async () => {
+    let controller: MapController | undefined;
+    const onUserMove = jest.fn();
+    const { MapView } = memoryMap;
+    render(<MapView initialCamera={camera} settings={{ ...settings, zoomControlsEnabled: true }} markers={[]} routeLines={[]} onReady={(c) => (controller = c)} onUserMove={onUserMove} />);
+    layout();
+    await act(() => controller!.zoomBy(-1));
+    expect(onUserMove).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Povečaj' }));
+    expect(onUserMove).toHaveBeenCalledTimes(1);
+    expect(memoryMap.camera?.zoom).toBe(14);
+  });
 });
 
 describe('offline map surface with many markers', () => {

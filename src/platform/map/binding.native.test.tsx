@@ -167,6 +167,7 @@ describe('phone map binding', () => {
 
     await controller!.animateCamera({ target: { latitude: 46, longitude: 15 }, zoom: 14 });
     await controller!.fitBounds({ southwest: { latitude: 46, longitude: 15 }, northeast: { latitude: 46.1, longitude: 15.1 } }, 120);
+    await controller!.fitBounds({ southwest: { latitude: 46, longitude: 15 }, northeast: { latitude: 46.1, longitude: 15.1 } }, { top: 200, right: 16, bottom: 266, left: 16 });
     controller!.release();
     await controller!.animateCamera({ target: { latitude: 1, longitude: 1 }, zoom: 3 });
 
@@ -180,7 +181,29 @@ describe('phone map binding', () => {
         ],
         { edgePadding: { top: 120, right: 120, bottom: 120, left: 120 }, animated: true },
       ],
+      [
+        'fitToCoordinates',
+        [
+          { latitude: 46, longitude: 15 },
+          { latitude: 46.1, longitude: 15.1 },
+        ],
+        { edgePadding: { top: 200, right: 16, bottom: 266, left: 16 }, animated: true },
+      ],
     ]);
+  });
+
+  it("tells the screen of the user's own moves (a drag, a gesture the map names as one), not of animations", () => {
+    const onUserMove = jest.fn();
+    const { MapView } = nativeMapBinding;
+    render(<MapView {...props} onUserMove={onUserMove} />);
+    const region = { latitude: 46.5, longitude: 15.6, latitudeDelta: 0.1, longitudeDelta: 0.1 };
+    const start = mockDrawn.map!.onRegionChangeStart as (r: typeof region, d: { isGesture?: boolean } | undefined) => void;
+    act(() => start(region, { isGesture: false }));
+    act(() => start(region, undefined));
+    expect(onUserMove).not.toHaveBeenCalled();
+    act(() => start(region, { isGesture: true }));
+    act(() => (mockDrawn.map!.onPanDrag as () => void)());
+    expect(onUserMove).toHaveBeenCalledTimes(2);
   });
 
   it('draws close markers as one named cluster, zooms to its members on a tap, and draws them singly once the map is that close', async () => {
