@@ -171,3 +171,15 @@ export async function settled(page: Page): Promise<void> {
     { polling: 150 },
   );
 }
+
+/** Waits until the element's height settles at `height` (animations run for up to 1.2 s). */
+export async function waitForHeight(page: Page, testID: string, height: number): Promise<void> {
+  // No destructuring in page functions: Babel's helpers do not exist in the page.
+  await page.waitForFunction(
+    (arg) => {
+      const element = document.querySelector('[data-testid="' + arg.id + '"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().height - arg.size) < 1;
+    },
+    { id: testID, size: height },
+  );
+}

@@ -2,7 +2,7 @@
 // by its ✕ with a real mouse stays closed until the pointer leaves and comes back.
 import type { Browser, Page } from 'playwright-core';
 
-import { openPage, type TestService, withServiceAndBrowser } from './support';
+import { openPage, type TestService, waitForHeight, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -11,17 +11,6 @@ const DESKTOP = { width: 1920, height: 1080 };
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-/** Waits until the element's height settles at `height` (the card animations run for up to 1.2 s). */
-async function waitForHeight(page: Page, testID: string, height: number): Promise<void> {
-  await page.waitForFunction(
-    (arg) => {
-      const element = document.querySelector('[data-testid="' + arg.id + '"]');
-      return element !== null && Math.abs(element.getBoundingClientRect().height - arg.size) < 1;
-    },
-    { id: testID, size: height },
-  );
 }
 
 /** The link is on screen, inside the window and not covered by anything else at its middle. */

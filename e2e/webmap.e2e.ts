@@ -3,7 +3,7 @@
 // details, and follows the filter chips without moving the camera.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openPage, type TestService, withServiceAndBrowser } from './support';
+import { openPage, type TestService, waitForHeight, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -21,18 +21,6 @@ async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: n
   const box = await locator.boundingBox();
   if (box === null) throw new Error('element has no box');
   return box;
-}
-
-/** Waits until the element's height settles at `height` (animations run for up to 1.2 s). */
-async function waitForHeight(page: Page, testID: string, height: number): Promise<void> {
-  // No destructuring in page functions: Babel's helpers do not exist in the page.
-  await page.waitForFunction(
-    (arg) => {
-      const element = document.querySelector('[data-testid="' + arg.id + '"]');
-      return element !== null && Math.abs(element.getBoundingClientRect().height - arg.size) < 1;
-    },
-    { id: testID, size: height },
-  );
 }
 
 async function waitForWidth(page: Page, testID: string, width: number): Promise<void> {

@@ -36,9 +36,13 @@ export function ScreenSwitchLink({ to, style }: ScreenSwitchLinkProps): JSX.Elem
         onClick={follow}
         data-testid={`screen-link-${to}`}
         style={{
-          display: 'inline-block',
-          padding: '6px 10px',
-          borderRadius: 16,
+          // A touch target of 44 at least, like every other control.
+          display: 'inline-flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          minHeight: 44,
+          padding: '0 12px',
+          borderRadius: 22,
           backgroundColor: colors.card,
           textDecoration: 'none',
         }}
