@@ -119,31 +119,18 @@ export function countLocations(db: Db): number {
 /** Replaces everything (votes included) by the catalogue, in one transaction. */
 export function replaceCatalogue(db: Db, catalogue: Catalogue): void {
   const insertCategory = db.prepare('INSERT INTO categories (id, title, image) VALUES (?, ?, ?)');
-  const columns = ['id', 'source_id', 'title', 'description', 'description_short', 'category', 'address', ...DAY_KEYS,
-    'latitude', 'longitude', 'has_additional', 'free', 'disabled_access', 'disabled_access_notes'];
-  const insertLocation = db.prepare(
-    `INSERT INTO locations (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
-  );
+  const insertLocation = db.prepare(`INSERT INTO locations (id, ${IMPORT_COLUMNS.join(', ')}) VALUES (@id, ${IMPORT_COLUMNS.map((c) => `@${c}`).join(', ')})`);
   const insertImage = db.prepare('INSERT INTO location_images (location_id, position, file) VALUES (?, ?, ?)');
   const insertCommittee = db.prepare(
     'INSERT INTO committee_ratings (location_id, year, rating, annual_position, is_worst) VALUES (?, ?, ?, ?, ?)',
   );
   const insertVote = db.prepare('INSERT INTO votes (location_id, client, rating, updated_at) VALUES (?, ?, ?, ?)');
-  const bool = (value: boolean | null) => (value === null ? null : value ? 1 : 0);
   db.transaction(() => {
     db.exec('DELETE FROM votes; DELETE FROM committee_ratings; DELETE FROM location_images; DELETE FROM locations; DELETE FROM categories;');
     for (const c of catalogue.categories) insertCategory.run(c.id, c.title, c.image);
     const now = Date.now();
     for (const l of catalogue.locations) {
-      const row: Record<string, string | number | null> = {
-        id: l.id, source_id: String(l.id), title: l.title, description: l.description, description_short: l.descriptionShort,
-        category: l.category, address: l.address, latitude: l.latitude, longitude: l.longitude,
-        has_additional: l.additional ? 1 : 0,
-        free: bool(l.additional?.free ?? null),
-        disabled_access: bool(l.additional?.disabledAccess ?? null),
-        disabled_access_notes: l.additional?.disabledAccessNotes ?? null,
-      };
-      for (const key of DAY_KEYS) row[key] = l.hours[key];
+      const row = { id: l.id, ...importColumns({ ...l, line: 0, sourceId: String(l.id) }) };
       insertLocation.run(row);
       l.images.forEach((file, i) => insertImage.run(l.id, i, file));
       for (const r of l.committee) insertCommittee.run(l.id, r.year, r.rating, r.annualPosition, r.isWorst ? 1 : 0);
