@@ -21,9 +21,13 @@ const TAB_BAR = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 22, 22)' };
 
 /** axe's findings under the WCAG 2.2 AA tags: every contrast one, and any other serious or critical one. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  // Label in name (2.5.3) is among axe's experimental rules: asked for by name.
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .withTags(WCAG_TAGS)
+    .analyze();
   return result.violations
-    .filter((v) => v.id === 'color-contrast' || v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.id === 'color-contrast' || v.id === 'label-content-name-mismatch' || v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
 }
 
@@ -175,7 +179,10 @@ describe('accessibility of the browser build', () => {
     expect(await openNow.getAttribute('aria-checked')).toBe('true');
     const first = page.getByTestId('locations-list').getByRole('button').first();
     await first.waitFor();
-    const name = (await first.getAttribute('aria-label')) ?? '';
+    const cardName = (await first.getAttribute('aria-label')) ?? '';
+    // The card's name: its title, then what it shows of the place, open now among it.
+    expect(cardName).toContain(`, ${sl.card_open}`);
+    const name = cardName.split(', ')[0];
     expect(name).not.toBe('');
     await first.focus();
     await page.keyboard.press('Enter');

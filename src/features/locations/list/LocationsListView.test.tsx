@@ -57,7 +57,7 @@ async function setup(lists: (Location[] | Error)[], position?: UserLocation): Pr
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const t = (key: TextKey) => allTranslations.text(key);
 const toasts = () => (toastPort.get() as MemoryToast).shown;
-const titles = () => screen.getAllByText(/^WC \d$/).map((n) => n.props.children as string);
+const titles = () => screen.getAllByText(/^WC \d$/, { includeHiddenElements: true }).map((n) => n.props.children as string);
 
 function renderList() {
   render(
@@ -180,7 +180,7 @@ describe('LocationsListView', () => {
   it('opens the detail sheet of a tapped card', async () => {
     await setup([[place('1', 46.5), place('2', 46.51)]]);
     renderList();
-    await act(async () => fireEvent.press(screen.getByText('WC 2')));
+    await act(async () => fireEvent.press(screen.getByText('WC 2', { includeHiddenElements: true })));
     const sheet = screen.getByTestId('location-detail-sheet');
     expect(within(sheet).getAllByText('WC 2').length).toBeGreaterThan(0);
   });

@@ -7,6 +7,7 @@ import { useMinuteTick } from '@/app/useMinuteTick';
 import type { Location } from '@/models/Location';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
+import { cardAccessibleName } from './cardName';
 import { ClosedLayer } from './ClosedLayer';
 import { DistanceBig } from './DistanceBig';
 import { LocationPhoto } from './LocationPhoto';
@@ -15,10 +16,9 @@ import { firstPhoto, latestRating } from './yesNoLines';
 
 /** What a tappable location card tells assistive technology, and its test id. */
 export function cardButtonProps(location: Location, testIdPrefix: string) {
-  const title = location.title ?? '';
   return {
     accessibilityRole: 'button',
-    accessibilityLabel: title === '' ? allTranslations.text('location_details') : title,
+    accessibilityLabel: cardAccessibleName(location),
     accessibilityHint: allTranslations.text('hint_opens_details'),
     testID: `${testIdPrefix}-${location.id ?? ''}`,
   } as const;
@@ -32,7 +32,8 @@ export function CardTopPhoto({ location, height, testID }: { location: Location;
   // Drawn again each minute, so the "zaprto" layer comes at the closing time.
   useMinuteTick();
   return (
-    <View style={[styles.photo, TOP_CORNERS, { height }]}>
+    // Inside a card whose name says what the photo's tag and distance show.
+    <View style={[styles.photo, TOP_CORNERS, { height }]} aria-hidden>
       <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory-disk" showFailureText fit="fitWidth" style={StyleSheet.absoluteFill} testID={testID} />
       <View style={styles.tag}>
         <RatingTag rating={latestRating(location)?.rating} />

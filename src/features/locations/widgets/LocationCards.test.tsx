@@ -52,29 +52,32 @@ describe.each([
   it('shows the texts, the tag and the yes/no lines, and runs its action on a tap', () => {
     const onPress = jest.fn();
     render(<Card location={place({ distance: 1500, exact: true })} onPress={onPress} />);
-    expect(screen.getByText('Glavni trg')).toBeTruthy();
-    expect(screen.getByText('4,50')).toBeTruthy();
-    expect(screen.getByText(t(accessKey))).toBeTruthy();
+    expect(screen.getByText('Glavni trg', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('4,50', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(t(accessKey), { includeHiddenElements: true })).toBeTruthy();
     // Not free: the euro line stays, in grey, with the "_ne" text.
-    expect(StyleSheet.flatten(screen.getByText(t('text_brezplacno_ne')).props.style).color).toBe('#595959');
-    expect(StyleSheet.flatten(screen.getByText(t(accessKey)).props.style).color).toBe('#B52658');
-    expect(screen.getByText('1,5')).toBeTruthy();
-    expect(screen.queryByTestId('closed-layer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Glavni trg' }));
+    expect(StyleSheet.flatten(screen.getByText(t('text_brezplacno_ne'), { includeHiddenElements: true }).props.style).color).toBe('#595959');
+    expect(StyleSheet.flatten(screen.getByText(t(accessKey), { includeHiddenElements: true }).props.style).color).toBe('#B52658');
+    expect(screen.getByText('1,5', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('closed-layer', { includeHiddenElements: true })).toBeNull();
+    // One name for the whole card, its visible title first.
+    const card = screen.getByRole('button', { name: /^Glavni trg, / });
+    expect(card.props.accessibilityLabel).toBe('Glavni trg, 1,5 km, Odprto, Ocena 4,50, Dostopno za invalide, Plačljivo');
+    fireEvent.press(card);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('lays the "zaprto" layer over a closed location', () => {
     render(<Card location={place({ mon_from: '', mon_till: '' })} onPress={() => undefined} />);
-    expect(screen.getByTestId('closed-layer')).toBeTruthy();
-    expect(screen.getByText(t('zaprto'))).toBeTruthy();
+    expect(screen.getByTestId('closed-layer', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(t('zaprto'), { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('draws a bare record without crashing: no tag, no lines, placeholder photo', () => {
     render(<Card location={new Location({ latitude: 46, longitude: 15 })} onPress={() => undefined} />);
-    expect(screen.queryByTestId('rating-tag')).toBeNull();
-    expect(screen.queryByText(t('text_brezplacno_ne'))).toBeNull();
-    expect(screen.getByLabelText('Ni fotografije')).toBeTruthy();
+    expect(screen.queryByTestId('rating-tag', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(t('text_brezplacno_ne'), { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByLabelText('Ni fotografije', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -82,11 +85,11 @@ describe('photo loading', () => {
   it('the big card says when its photo fails; the small card stays silent', () => {
     const { unmount } = render(<LocationItemBig location={place()} onPress={() => undefined} />);
     fireEvent(screen.getByTestId('location-photo-image', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'boom' } });
-    expect(screen.getByText(t('photo_failed'))).toBeTruthy();
+    expect(screen.getByText(t('photo_failed'), { includeHiddenElements: true })).toBeTruthy();
     unmount();
     render(<LocationItemSmall location={place()} onPress={() => undefined} />);
     fireEvent(screen.getByTestId('location-photo-image', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'boom' } });
-    expect(screen.queryByText(t('photo_failed'))).toBeNull();
+    expect(screen.queryByText(t('photo_failed'), { includeHiddenElements: true })).toBeNull();
   });
 
   it('asks the disk cache for list photos and only memory for map cards', () => {
@@ -150,8 +153,8 @@ describe('distance labels', () => {
         <DistanceSmall distance={distance} exact={exact} />
       </>,
     );
-    expect(screen.getAllByText(number)).toHaveLength(2);
-    expect(screen.getAllByText(unit)).toHaveLength(2);
+    expect(screen.getAllByText(number, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText(unit, { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it.each([
@@ -176,10 +179,10 @@ describe('Badge', () => {
     [12, false, '12.'],
   ])('position %p, worst %p', (position, worst, shows) => {
     render(<Badge annualPosition={position} isWorst={worst} />);
-    if (shows === null) expect(screen.queryByTestId('badge')).toBeNull();
+    if (shows === null) expect(screen.queryByTestId('badge', { includeHiddenElements: true })).toBeNull();
     else if (shows === 'brush') expect(screen.getByTestId('badge-brush', { includeHiddenElements: true })).toBeTruthy();
     else {
-      expect(screen.getByLabelText('12. mesto')).toBeTruthy();
+      expect(screen.getByLabelText('12. mesto', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByText('12.', { includeHiddenElements: true })).toBeTruthy();
       expect(screen.getByText('mesto', { includeHiddenElements: true })).toBeTruthy();
     }
@@ -194,8 +197,8 @@ describe('TextWithIcon', () => {
         <TextWithIcon text="Park" icon={new CategoryPin('Park', new Uint8Array([1, 2, 3]))} color="#595959" large={false} iconSize={24} verticalSpacing={0} />
       </>,
     );
-    expect(screen.getByText('Brezplačno')).toBeTruthy();
-    expect(screen.getByText('Park')).toBeTruthy();
+    expect(screen.getByText('Brezplačno', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Park', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('getIcon raises for a pin without picture and for anything else', () => {

@@ -18,7 +18,7 @@ export function LocationItemBig({ location, onPress }: LocationItemBigProps): JS
   return (
     <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-big')}>
       <CardTopPhoto location={location} height={150} testID="location-photo" />
-      <View style={styles.texts}>
+      <View style={styles.texts} aria-hidden>
         <CardTitleAndDescription location={location} />
         <View style={styles.lines}>
           <CardYesNoLines location={location} shortAccess={false} large freeIconSize={24} verticalSpacing={8} />

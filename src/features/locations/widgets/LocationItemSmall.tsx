@@ -28,14 +28,15 @@ export function LocationItemSmall({ location, onPress }: LocationItemSmallProps)
   const open = location.isOpenNow();
   return (
     <Pressable onPress={onPress} style={styles.card} {...cardButtonProps(location, 'location-item-small')}>
-      <View style={[styles.photo, LEFT_CORNERS]}>
+      {/* The card's name says what its parts show; read once, not again part by part. */}
+      <View style={[styles.photo, LEFT_CORNERS]} aria-hidden>
         <LocationPhoto uri={firstPhoto(location)} cachePolicy="memory" showFailureText={false} style={StyleSheet.absoluteFill} testID="location-photo" />
         <View style={styles.tag}>
           <RatingTag rating={latestRating(location)?.rating} />
         </View>
         {!open && <ClosedLayer corners={LEFT_CORNERS} />}
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} aria-hidden>
         <CardTitleAndDescription location={location} />
         <View style={styles.spacer} />
         <View style={styles.strip}>

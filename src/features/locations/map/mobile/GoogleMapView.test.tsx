@@ -108,7 +108,7 @@ describe('GoogleMapView', () => {
     expect((launchScreenPort.get() as MemoryLaunchScreen).released).toBe(true);
     expect(f.loads).toEqual([false]);
     expect(markerIds()).toEqual(['1', '2', '3']);
-    expect(screen.getByText('WC 1')).toBeTruthy();
+    expect(screen.getByText('WC 1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('map-count')).toHaveTextContent(`3${t('34locations')}`);
     // From two locations on the camera starts on the first one.
     expect(memoryMap.lastProps?.initialCamera).toEqual({ target: new GeoPoint(46.51, 15.64), zoom: 10, bearing: 0, tilt: 0 });
@@ -194,7 +194,7 @@ describe('GoogleMapView', () => {
     expect(memoryMap.lastProps?.routeLines.map((l) => [l.id, l.points.length])).toEqual([['poly', 2]]);
     expect(markerIds()).toContain('current');
     expect(memoryMap.calls[1]).toEqual({ kind: 'fitBounds', bounds, padding: 120 });
-    expect(screen.getByText('640')).toBeTruthy();
+    expect(screen.getByText('640', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('moves the position pin to each new fix', async () => {

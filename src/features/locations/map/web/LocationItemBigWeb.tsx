@@ -18,7 +18,7 @@ export function LocationItemBigWeb({ location }: { location: Location }): JSX.El
   return (
     <View style={styles.card} testID={`location-item-big-web-${location.id ?? ''}`}>
       <CardTopPhoto location={location} height={PHOTO_HEIGHT} />
-      <View style={styles.texts}>
+      <View style={styles.texts} aria-hidden>
         <CardTitleAndDescription location={location} />
         <View style={styles.lines}>
           <CardYesNoLines location={location} shortAccess={false} large freeIconSize={location.additional?.free === true ? 24 : 20} verticalSpacing={8} />

@@ -2,6 +2,7 @@ import { type JSX, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { cardAccessibleName } from '@/features/locations/widgets/cardName';
 import type { Location } from '@/models/Location';
 
 import { LocationDetailViewWeb } from './LocationDetailViewWeb';
@@ -88,7 +89,7 @@ export function LocationItemWeb({ location, onExpand, onCollapse }: LocationItem
           onPointerEnter={pointerEntered}
           onPress={expand}
           accessibilityRole="button"
-          accessibilityLabel={location.title ?? allTranslations.text('location_details')}
+          accessibilityLabel={cardAccessibleName(location)}
           accessibilityHint={allTranslations.text('hint_opens_details')}
           testID={`location-item-web-face-${location.id ?? ''}`}
         >
