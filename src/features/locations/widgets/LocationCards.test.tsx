@@ -119,26 +119,28 @@ describe.each([
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['20 minutes before closing', new Date(2026, 11, 21, 19, 40), 'Zapre se čez 20 min'],
-    ['30 minutes before closing', new Date(2026, 11, 21, 19, 30), 'Zapre se čez 30 min'],
-    ['31 minutes before closing', new Date(2026, 11, 21, 19, 29), undefined],
-    ['after closing', new Date(2026, 11, 21, 20, 5), undefined],
-  ])('%s', (_when, at, text) => {
+    ['20 minutes before closing', new Date(2026, 11, 21, 19, 40), 'Zapre se čez 20 min', 'Zapre se čez 20 min'],
+    ['30 minutes before closing', new Date(2026, 11, 21, 19, 30), 'Zapre se čez 30 min', 'Zapre se čez 30 min'],
+    ['31 minutes before closing', new Date(2026, 11, 21, 19, 29), undefined, 'Odprto'],
+    ['after closing', new Date(2026, 11, 21, 20, 5), undefined, 'Zaprto'],
+  ])('%s', (_when, at, text, said) => {
     setOpeningHoursClock({ now: () => at.getTime() });
     render(<Card location={place()} onPress={() => undefined} />);
-    expect(screen.queryByTestId('closes-soon')?.props.children).toBe(text);
+    expect(screen.queryByTestId('closes-soon', { includeHiddenElements: true })?.props.children).toBe(text);
+    // The card's name says it too, in place of "open".
+    expect(screen.getByRole('button').props.accessibilityLabel).toContain(`, ${said}, `);
   });
 
   it('counts the minutes down while shown, then says nothing once closed', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 21, 19, 58, 30) });
     setOpeningHoursClock({ now: () => Date.now() });
     render(<Card location={place()} onPress={() => undefined} />);
-    expect(screen.getByTestId('closes-soon').props.children).toBe('Zapre se čez 2 min');
+    expect(screen.getByTestId('closes-soon', { includeHiddenElements: true }).props.children).toBe('Zapre se čez 2 min');
     act(() => jest.advanceTimersByTime(30_000));
-    expect(screen.getByTestId('closes-soon').props.children).toBe('Zapre se čez 1 min');
+    expect(screen.getByTestId('closes-soon', { includeHiddenElements: true }).props.children).toBe('Zapre se čez 1 min');
     act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.queryByTestId('closes-soon')).toBeNull();
-    expect(screen.getByTestId('closed-layer')).toBeTruthy();
+    expect(screen.queryByTestId('closes-soon', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('closed-layer', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

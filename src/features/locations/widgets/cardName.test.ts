@@ -18,6 +18,7 @@ describe('cardAccessibleName', () => {
     ['closed, no rating, not free', { title: 'Park', open: false, additional: new AdditionalInfo({ free: false, disabled_access: true }) }, 'Park, Zaprto, Dostopno za invalide, Plačljivo'],
     ['a straight-line distance is not said', { title: 'Trg', distance: 300, exact: false }, 'Trg, Odprto'],
     ['an unrated year leaves the rating out', { title: 'Trg', additional: rated(0) }, 'Trg, Odprto, Ni dostopno za invalide, Brezplačno'],
+    ['closing within half an hour', { title: 'Trg', mon_till: '12:20' }, 'Trg, Zapre se čez 20 min'],
     ['no title: the generic name first', { title: '', distance: 120, exact: true }, 'Podrobnosti lokacije, 120 m, Odprto'],
   ])('%s', (_name, init, expected) => {
     expect(cardAccessibleName(place('1', init))).toBe(expected);
