@@ -180,8 +180,10 @@ describe('accessibility of the browser build', () => {
     const first = page.getByTestId('locations-list').getByRole('button').first();
     await first.waitFor();
     const cardName = (await first.getAttribute('aria-label')) ?? '';
-    // The card's name: its title, then what it shows of the place, open now among it.
-    expect(cardName).toContain(`, ${sl.card_open}`);
+    // The card's name: its title, then what it shows of the place; with the open-now filter
+    // on, it says "open" or how soon it closes.
+    const openNowWords = [sl.card_open, sl.closes_in_minutes.split(' {')[0]];
+    expect(openNowWords.some((words) => cardName.includes(`, ${words}`))).toBe(true);
     const name = cardName.split(', ')[0];
     expect(name).not.toBe('');
     await first.focus();
