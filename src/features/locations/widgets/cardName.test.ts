@@ -2,7 +2,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { AdditionalInfo } from '@/models/AdditionalInfo';
 import { setOpeningHoursClock } from '@/models/openingHours';
 import { RatingByYear } from '@/models/RatingByYear';
-import { MONDAY_NOON, place, type PlaceInit } from '@/features/locations/map/testFixtures';
+import { MONDAY_NOON, place, type PlaceInit } from '@/testing/locationFixtures';
 
 import { cardAccessibleName } from './cardName';
 
