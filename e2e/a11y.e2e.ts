@@ -5,7 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { bigCards, openFaultPage, sl, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
+import { bigCards, openFaultPage, shownList, sl, smallCards, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
 import { type TestService, withServiceAndBrowser } from './support';
 
 const CONTROLS = '[role="button"],button,[role="checkbox"],[role="tab"],[role="link"],a[href],[role="switch"],input';
@@ -129,6 +129,89 @@ describe('accessibility of the browser build', () => {
     await p.page.locator('[data-testid^="location-item-small-"]').first().waitFor();
     expect(await seriousFindings(p.page)).toEqual([]);
     await expectNamedSlovenianControls(p.page);
+    expect(p.crashes()).toEqual([]);
+  });
+
+  it('keyboard only from a cold start: filters, count, "Najbližji", cards, then the map; "Najbližji" lands on the nearest card and says so', async () => {
+    p = await openFaultPage(browser, service);
+    const { page } = p;
+    await waitForMap(page);
+    await smallCards(page).first().waitFor();
+    const stops: { testId: string; role: string; name: string; onScreen: boolean }[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      // A card reached is brought into view; given time to get there on a busy machine.
+      await page.waitForFunction(() => {
+        const box = document.activeElement?.getBoundingClientRect();
+        return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+      }, undefined, { timeout: 5_000 }).catch(() => undefined);
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const box = el.getBoundingClientRect();
+          const onScreen = box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < window.innerWidth && box.top < window.innerHeight;
+          return { testId: el.getAttribute('data-testid') ?? '', role: el.getAttribute('role') ?? el.tagName.toLowerCase(), name: el.getAttribute('aria-label') ?? '', onScreen };
+        }),
+      );
+    }
+    const firstIndex = (test: (s: (typeof stops)[number]) => boolean) => stops.findIndex(test);
+    const filter = firstIndex((s) => s.role === 'checkbox');
+    const nearest = firstIndex((s) => s.testId === 'map-nearest');
+    const card = firstIndex((s) => s.testId.startsWith('location-item-small-'));
+    expect(filter).toBeGreaterThanOrEqual(0);
+    expect(nearest).toBeGreaterThan(filter);
+    expect(nearest).toBeLessThan(15);
+    expect(card).toBeGreaterThan(nearest);
+    // Pins are left to the cards; every stop is in view, the cards brought in as they are reached.
+    expect(stops.filter((s) => /^map-(marker|cluster)-/.test(s.testId))).toEqual([]);
+    expect(stops.filter((s) => !s.onScreen)).toEqual([]);
+
+    // Space toggles a filter chip as Enter does.
+    const chip = page.getByTestId('map-filters-static').getByRole('checkbox').first();
+    const before = await chip.getAttribute('aria-checked');
+    for (const key of [' ', 'Enter']) {
+      await chip.focus();
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (want) => document.querySelector('[data-testid="map-filters-static"] [role="checkbox"]')?.getAttribute('aria-checked') === want,
+        before === 'true' ? (key === ' ' ? 'false' : 'true') : key === ' ' ? 'true' : 'false',
+      );
+    }
+
+    await page.getByTestId('map-nearest').focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid')?.startsWith('location-item-small-') === true);
+    const focusedCard = page.locator(':focus');
+    const label = (await focusedCard.getAttribute('aria-label')) ?? '';
+    const title = label.split(', ')[0];
+    // The polite region names the nearest location and its walk.
+    const announcer = page.locator('[aria-live="polite"]', { hasText: sl.announce_nearest.split(':')[0] });
+    await announcer.waitFor({ state: 'attached' });
+    const said = (await announcer.textContent()) ?? '';
+    // The walk is said when the card shows it, that is when the route gave a walking distance.
+    const distance = /^\d+(,\d)? (m|km)$/.test(label.split(', ')[1] ?? '') ? label.split(', ')[1] : undefined;
+    expect(said).toBe(distance === undefined ? sl.announce_nearest.replace('{title}', title) : sl.announce_nearest_walk.replace('{title}', title).replace('{distance}', distance));
+    const nearestId = await focusedCard.getAttribute('data-testid');
+    expect(nearestId).toBe((await shownList(page)).ids[0]);
+
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    // Space opens the hours panel, and the button says so.
+    const hours = dialog.getByRole('button', { name: sl.action_delovni_cas });
+    await hours.focus();
+    expect(await hours.getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press(' ');
+    await page.waitForFunction(() => document.querySelector('[data-testid="working-hours-button"]')?.getAttribute('aria-expanded') === 'true');
+    // A star chosen with the keyboard is the checked radio, and the new average is said.
+    const star = dialog.getByRole('radiogroup', { name: sl['Tvoja ocena'] }).getByRole('radio', { name: '4 od 5' });
+    await star.focus();
+    await page.keyboard.press(' ');
+    await page.waitForFunction(() => document.querySelector('[data-testid="star-4"]')?.getAttribute('aria-checked') === 'true');
+    await page.locator('[aria-live="polite"]', { hasText: /^Ocena obiskovalcev \d\.\d\d$/ }).waitFor({ state: 'attached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('location-detail').waitFor({ state: 'detached' });
+    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, nearestId);
     expect(p.crashes()).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import { backKeyPort } from '@/platform/backKey';
 import { toastPort } from '@/platform/toast';
+import { pressOnSpace } from '@/ui_share_elements/shared/pressOnSpace';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
 import { AppIcon, type AppIconName } from '@/ui_share_elements/widgets/AppIcon';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -64,8 +65,12 @@ export function HomeView(): JSX.Element {
 
   return (
     <View style={styles.page} testID="home-view">
-      <View style={styles.body}>{getViewForIndex(currentIndex, allTabs)}</View>
-      <HomeTabBar items={items} selected={currentIndex} onSelect={(index) => model.setIndex(index)} />
+      <View style={styles.body} role="main">
+        {getViewForIndex(currentIndex, allTabs)}
+      </View>
+      <View role="navigation">
+        <HomeTabBar items={items} selected={currentIndex} onSelect={(index) => model.setIndex(index)} />
+      </View>
     </View>
   );
 }
@@ -118,6 +123,7 @@ function HomeTabBar({ items, selected, onSelect }: HomeTabBarProps): JSX.Element
             accessibilityLabel={item.label}
             aria-selected={active}
             onPress={() => onSelect(index)}
+            {...pressOnSpace(() => onSelect(index))}
             style={styles.item}
             testID={`home-tab-${index}`}
           >

@@ -144,7 +144,8 @@ function drawMarkerElement(entry: MarkerEntry, previous: MapMarker | undefined):
   element.style.zIndex = String(10 + (marker.zIndex ?? 0));
   element.setAttribute('aria-label', marker.accessibleName ?? marker.id);
   element.setAttribute('aria-hidden', marker.visible ? 'false' : 'true');
-  element.tabIndex = marker.visible ? 0 : -1;
+  // Out of the Tab order: the cards are the keyboard's way to each location.
+  element.tabIndex = -1;
 }
 
 function newMarker(library: MapLibreLibrary, map: MapLibreMapLike, marker: MapMarker, entries: Map<string, MarkerEntry>): MarkerEntry {
@@ -230,7 +231,7 @@ export function syncClusters(
     badge.setAttribute('data-testid', `map-cluster-${cluster.clusterId}`);
     badge.setAttribute('role', 'button');
     badge.setAttribute('aria-label', clusterName(cluster.count));
-    badge.tabIndex = 0;
+    badge.tabIndex = -1;
     badge.textContent = String(cluster.count);
     Object.assign(badge.style, {
       width: `${d}px`,

@@ -265,7 +265,7 @@ describe('MapLibre canvas: markers', () => {
       const picture = pinA.querySelector('img')!;
       expect(picture.src).toMatch(/^data:image\/png;base64,/);
       expect([picture.style.width, picture.style.height]).toEqual(['40px', '50px']);
-      expect([pinA.getAttribute('aria-label'), pinA.getAttribute('role'), pinA.tabIndex]).toEqual(['Kraj a', 'button', 0]);
+      expect([pinA.getAttribute('aria-label'), pinA.getAttribute('role'), pinA.tabIndex]).toEqual(['Kraj a', 'button', -1]);
       expect(pinA.style.zIndex).toBe('13');
       expect(r.host.querySelector('[data-testid="map-marker-b"]')).toBeNull();
 

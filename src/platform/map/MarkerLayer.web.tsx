@@ -129,7 +129,8 @@ export function MarkerLayer({ placed, width, height, markerCount, onPress }: Mar
           <div
             key={keyOf(item)}
             role="button"
-            tabIndex={0}
+            // Out of the Tab order: the cards are the keyboard's way to each location.
+            tabIndex={-1}
             aria-label={item.kind === 'cluster' ? clusterName(item.count) : (item.marker.accessibleName ?? item.marker.id)}
             data-testid={item.kind === 'cluster' ? `map-cluster-${item.clusterId}` : `map-marker-${item.marker.id}`}
             data-count={item.kind === 'cluster' ? item.count : undefined}

@@ -175,6 +175,12 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
     if (this.carousel?.justSwiped() !== true) open(location);
   };
 
+  /** Moves the card strip to `location`'s card and the keyboard focus onto it. */
+  focusCard(location: Location): void {
+    const index = indexOfLocation(this.locations(), location);
+    if (index >= 0) this.carousel?.focusPage(index);
+  }
+
   /** Moves the card strip to `index` (not a user's move). */
   showCard(index: number): void {
     this.carousel?.animateToPage(index, PROGRAM_MOVE_MS, this.cardEasing);

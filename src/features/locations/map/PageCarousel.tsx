@@ -1,12 +1,16 @@
 import { type JSX, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction, PanResponder, StyleSheet, View } from 'react-native';
 
+import { focusControlIn } from '@/ui_share_elements/shared/announce';
+
 /** Handle of a carousel: moves it to a page with the given animation; not a user's move. */
 export interface PageCarouselController {
   animateToPage(index: number, durationMs: number, easing: EasingFunction): void;
   readonly page: number;
   /** True right after a swipe ended: the click that ends a mouse drag is not a tap on a card. */
   justSwiped(): boolean;
+  /** Moves to a page and puts the keyboard (or screen reader) focus on its card. */
+  focusPage(index: number): void;
 }
 
 export interface PageCarouselProps<T> {
@@ -68,6 +72,15 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
     [offset],
   );
 
+  // A page asked to take focus may be drawn only after the move: focused once it is there.
+  const pageNodes = useRef(new Map<number, View>());
+  const pendingFocus = useRef<number | undefined>(undefined);
+  const focusPending = useCallback(() => {
+    const index = pendingFocus.current;
+    if (index !== undefined && focusControlIn(pageNodes.current.get(index) ?? null)) pendingFocus.current = undefined;
+  }, []);
+  useEffect(focusPending);
+
   useEffect(() => {
     controllerRef?.({
       animateToPage: (index, durationMs, easing) => goTo(index, durationMs, easing, false),
@@ -75,8 +88,14 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
         return state.current.page;
       },
       justSwiped: () => Date.now() - state.current.swipeEndedAt < CLICK_AFTER_SWIPE_MS,
+      focusPage: (index) => {
+        const target = Math.max(0, Math.min(state.current.count - 1, index));
+        goTo(target, SWIPE_MS, Easing.out(Easing.ease), false);
+        pendingFocus.current = target;
+        focusPending();
+      },
     });
-  }, [controllerRef, goTo]);
+  }, [controllerRef, goTo, focusPending]);
 
   // A new width or a shorter list keeps the current page in place (or the last one).
   useEffect(() => {
@@ -115,7 +134,19 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
   const shown: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     shown.push(
-      <View key={keyOf(items[i], i)} style={[styles.page, { left: inset + i * pageWidth, width: pageWidth }]} testID={testID === undefined ? undefined : `${testID}-page-${i}`}>
+      <View
+        key={keyOf(items[i], i)}
+        ref={(node) => {
+          if (node === null) pageNodes.current.delete(i);
+          else pageNodes.current.set(i, node);
+        }}
+        // A card reached with Tab comes into view at once: focus never rests on a card off screen.
+        onFocus={() => {
+          if (state.current.page !== i) goTo(i, 0, Easing.linear, true);
+        }}
+        style={[styles.page, { left: inset + i * pageWidth, width: pageWidth }]}
+        testID={testID === undefined ? undefined : `${testID}-page-${i}`}
+      >
         {renderPage(items[i], i)}
       </View>,
     );

@@ -4,6 +4,9 @@ import { locator } from '@/app/locator';
 import type { Directions } from '@/models/api/Directions';
 import type { GeoBounds } from '@/models/GeoBounds';
 import type { GeoPoint } from '@/models/GeoPoint';
+import type { Location } from '@/models/Location';
+
+import { distanceLabel } from '../widgets/locationTexts';
 
 import { BUSY_NEAREST, type GoogleMapViewModel } from './GoogleMapViewModel';
 
@@ -16,7 +19,7 @@ export interface NearestSearchScreen {
   /** Starts the camera move to the route's bounds; not waited for. */
   moveCamera(target: GeoPoint, bounds: GeoBounds | undefined): Promise<void> | void;
   /** Starts the move of the card strip to the nearest card; not waited for. */
-  showNearestCard(): void;
+  showNearestCard(nearest: Location): void;
 }
 
 export type NearestSearchOutcome = 'no-position' | 'no-locations' | 'no-route' | 'routed';
@@ -48,11 +51,20 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
     await screen.placePositionMarker(user);
     await screen.drawRoute(route);
     void Promise.resolve(screen.moveCamera(user, route.bounds)).catch(() => undefined);
-    screen.showNearestCard();
+    screen.showNearestCard(nearest);
     return 'routed';
   } finally {
     // Only the search that set the flag clears it: a silent one ending meanwhile (a tab
     // shown, a chip) must not free the button while the user's own search still runs.
     if (!silent) model.setBusyForObject(BUSY_NEAREST, false);
   }
+}
+
+/** What is said once "Najbližji" has found a location: its name, and the walk when it is known. */
+export function nearestAnnouncement(location: Location): string {
+  const title = location.title ?? allTranslations.text('location_details');
+  const label = distanceLabel(location.distance, location.exact);
+  return label === undefined
+    ? allTranslations.text('announce_nearest', { title })
+    : allTranslations.text('announce_nearest_walk', { title, distance: `${label.number} ${label.unit}` });
 }

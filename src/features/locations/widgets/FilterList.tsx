@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { FilterItem } from '@/models/FilterItem';
 import { toastPort } from '@/platform/toast';
+import { pressOnSpace } from '@/ui_share_elements/shared/pressOnSpace';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { TextWithIcon } from './TextWithIcon';
@@ -47,6 +48,7 @@ function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX
       accessibilityLabel={item.title}
       hitSlop={HIT_SLOP}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={({ pressed }) => [
         styles.chip,
         {

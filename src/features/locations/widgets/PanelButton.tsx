@@ -1,5 +1,5 @@
 import type { JSX } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -16,8 +16,9 @@ export interface PanelButtonProps {
 }
 
 const HEIGHT = 35;
-// The visible button is 35 high to fit the folded panels; the touch area reaches 45.
-const HIT_SLOP = { top: 5, bottom: 5, left: 0, right: 0 };
+// The visible button is 35 high to fit the folded panels; the press area reaches 45, on
+// phones and in the browser alike (which knows no hit slop), without taking more room.
+const HIT_EXTRA = 5;
 
 /**
  * The pale-pink button of the hours and ratings panels and the gallery: AppButton's
@@ -31,23 +32,28 @@ export function PanelButton({ title, onPress, width, expanded, disabled = false,
       onPress={onPress}
       disabled={disabled}
       aria-disabled={disabled}
-      hitSlop={HIT_SLOP}
+      aria-expanded={expanded}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={expanded === undefined ? { disabled } : { expanded, disabled }}
       testID={testID}
-      style={({ pressed }) => [styles.frame, { width }, pressed && styles.pressed, disabled && styles.disabled]}
+      style={[styles.hitArea, { width }]}
     >
-      <AppText variant="bodyText" numberOfLines={2} style={styles.title}>
-        {title}
-      </AppText>
+      {({ pressed }) => (
+        <View style={[styles.frame, pressed && styles.pressed, disabled && styles.disabled]}>
+          <AppText variant="bodyText" numberOfLines={2} style={styles.title}>
+            {title}
+          </AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
+  hitArea: { height: HEIGHT + 2 * HIT_EXTRA, marginVertical: -HIT_EXTRA, paddingVertical: HIT_EXTRA },
   frame: {
-    height: HEIGHT,
+    flex: 1,
     borderRadius: 3,
     backgroundColor: colors.brandTint,
     alignItems: 'center',

@@ -52,7 +52,7 @@ function ratingItem(styles: Styles, summary: RatingsByYearSummary, older: readon
           <AppText variant="bodyText">{summary.y2}</AppText>
           <AppText variant="bodyText">{previous}</AppText>
         </View>
-        <View importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!expanded}>
+        <View importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!expanded} aria-hidden={!expanded}>
           {older.map((item, index) => _generateRatingItem(styles, item, index))}
         </View>
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { locator } from '@/app/locator';
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -87,6 +88,7 @@ describe('UserRating', () => {
   });
 
   it('posts the fourth star and shows the new average the server answers', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const location = place();
     api.answer(ok(4.1));
     render(<UserRating location={location} />);
@@ -97,6 +99,9 @@ describe('UserRating', () => {
     expect(location.rate).toBe(4.1);
     expect(screen.getAllByTestId('star-full')).toHaveLength(4);
     expect(screen.queryByTestId('app-progress')).toBeNull();
+    // A radio group: only the chosen star is checked, and the new average is said aloud.
+    expect([1, 2, 3, 4, 5].map((n) => screen.getByRole('radio', { name: `${n} od 5` }).props.accessibilityState.checked)).toEqual([false, false, false, true, false]);
+    expect(said).toHaveBeenLastCalledWith('Ocena obiskovalcev 4.10');
   });
 
   it('shows the spinner while the post is under way', async () => {
@@ -151,7 +156,7 @@ describe('UserRating', () => {
   it('gives every star an accessible name and a 44-point touch area', () => {
     render(<UserRating location={place()} />);
     for (let n = 1; n <= 5; n++) {
-      const star = screen.getByRole('button', { name: `${n} od 5` });
+      const star = screen.getByRole('radio', { name: `${n} od 5` });
       expect(star).toHaveStyle({ width: 44, height: 44 });
     }
   });

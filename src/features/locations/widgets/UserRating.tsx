@@ -1,4 +1,4 @@
-import { type JSX, useState } from 'react';
+import { type JSX, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Picture } from '@/ui_share_elements/widgets/Picture';
@@ -7,6 +7,8 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import type { Location } from '@/models/Location';
+import { announce } from '@/ui_share_elements/shared/announce';
+import { pressOnSpace } from '@/ui_share_elements/shared/pressOnSpace';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
@@ -38,7 +40,7 @@ interface StarControlProps {
 
 function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
   return (
-    <View style={styles.stars}>
+    <View style={styles.stars} role="radiogroup" aria-label={allTranslations.text('Tvoja ocena')}>
       {Array.from({ length: STAR_COUNT }, (_, i) => {
         const n = i + 1;
         const on = n <= selected;
@@ -46,10 +48,12 @@ function StarControl({ selected, onRate }: StarControlProps): JSX.Element {
           <Pressable
             key={n}
             onPress={() => onRate(n)}
+            {...pressOnSpace(() => onRate(n))}
             style={styles.star}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={allTranslations.text('star_n_of_5', { n })}
-            accessibilityState={{ selected: on }}
+            accessibilityState={{ selected: on, checked: n === selected }}
+            aria-checked={n === selected}
             testID={`star-${n}`}
           >
             <Picture source={on ? starFull : starOpen} style={styles.starImage} contentFit="contain" accessible={false} accessibilityLabel="" testID={on ? 'star-full' : 'star-open'} />
@@ -80,6 +84,12 @@ export function UserRating({ location }: UserRatingProps): JSX.Element {
 
   const colors = useThemeColors();
   const shown = visitorsRateText(currentRate);
+  // Once a vote has been sent, the average it leaves is said aloud.
+  const wasPosting = useRef(false);
+  useEffect(() => {
+    if (wasPosting.current && !isPosting && shown !== undefined) announce(allTranslations.text('rating_visitors_label', { rating: shown }));
+    wasPosting.current = isPosting;
+  }, [isPosting, shown]);
   return (
     <View style={styles.row}>
       <View style={styles.number} accessible accessibilityLabel={shown === undefined ? undefined : allTranslations.text('rating_visitors_label', { rating: shown })} testID="visitors-rate">

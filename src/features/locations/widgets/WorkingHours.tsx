@@ -90,7 +90,7 @@ export function WorkingHours({ location }: WorkingHoursProps): JSX.Element {
         </View>
         <PanelButton title={allTranslations.text('action_delovni_cas')} onPress={toggle} width={100} expanded={expanded} testID="working-hours-button" />
       </View>
-      <View importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!expanded}>
+      <View importantForAccessibility={expanded ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!expanded} aria-hidden={!expanded}>
         {generateScheduleByDay(location)}
       </View>
     </Animated.View>

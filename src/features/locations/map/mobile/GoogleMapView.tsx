@@ -10,11 +10,12 @@ import { MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import type { Location } from '@/models/Location';
 import type { MapMarker } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
+import { announce } from '@/ui_share_elements/shared/announce';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
-import { findNearestLocation } from '../nearest';
+import { findNearestLocation, nearestAnnouncement } from '../nearest';
 import { ScreenMap } from '../ScreenMap';
 import { useMapScreen } from '../useMapScreen';
 import { CARD_HEIGHT, COVERED_BOTTOM, MapLayout } from './MapLayout';
@@ -45,8 +46,14 @@ export function GoogleMapView(): JSX.Element {
         placePositionMarker: (position) => core.placePositionMarker(position, allTranslations.text('map_current_position')),
         drawRoute: (route) => core._getPolyline(route),
         moveCamera: (target, bounds) => (mayMove() ? core.moveCamera(target, bounds) : undefined),
-        showNearestCard: () => {
-          if (mayMove()) core.showCard(0);
+        showNearestCard: (nearest) => {
+          if (silent) {
+            if (mayMove()) core.showCard(0);
+            return;
+          }
+          // The user's own search ends on the nearest card, and says where it leads.
+          core.focusCard(nearest);
+          announce(nearestAnnouncement(nearest));
         },
       }).catch((e: unknown) => log.error(`getNerestLocation: ${String(e)}`));
     },

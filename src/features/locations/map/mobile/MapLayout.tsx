@@ -46,18 +46,14 @@ export interface MapLayoutProps {
   readonly onPanelBottom?: (bottom: number) => void;
 }
 
-/** The phone map's layers, bottom to top: map, card strip, "Najbližji", top panel. */
+/** The phone map's layers, top to bottom: top panel, "Najbližji", card strip, map. */
 export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, nothingMatches, onClearFilters, onPanelBottom }: MapLayoutProps): JSX.Element {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
   return (
     <>
-      {map}
-      <View style={styles.stripBox} pointerEvents="box-none">
-        {cards}
-      </View>
-      <NearestButton busy={nearestBusy} onPress={onNearest} />
+      {/* Drawn top layer first, so keyboard and screen reader go panel, "Najbližji", cards, map. */}
       <View
         style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]}
         pointerEvents="box-none"
@@ -88,6 +84,13 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
           <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} nothingMatches={nothingMatches} onClearFilters={onClearFilters} />
           <ScreenSwitchLink to="wideMap" style={styles.screenLink} />
         </View>
+      </View>
+      <NearestButton busy={nearestBusy} onPress={onNearest} />
+      <View style={styles.stripBox} pointerEvents="box-none">
+        {cards}
+      </View>
+      <View style={styles.mapLayer} pointerEvents="box-none">
+        {map}
       </View>
     </>
   );
@@ -123,9 +126,12 @@ function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }
 }
 
 const useStyles = themedStyles((colors) => ({
-  stripBox: { position: 'absolute', left: 0, right: 0, bottom: CARD_BOTTOM, height: CARD_HEIGHT },
+  // The map's own layers (pins, zoom buttons) stay inside its box, under the cards.
+  mapLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
+  stripBox: { position: 'absolute', left: 0, right: 0, bottom: CARD_BOTTOM, height: CARD_HEIGHT, zIndex: 1 },
   nearest: {
     position: 'absolute',
+    zIndex: 2,
     right: 12,
     bottom: NEAREST_BOTTOM,
     width: NEAREST_SIZE,
@@ -138,7 +144,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   star: { height: 25, width: 25 },
-  panel: { position: 'absolute', left: 0, right: 0 },
+  panel: { position: 'absolute', left: 0, right: 0, zIndex: 3 },
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dynamic: { flex: 1 },
   refresh: {
