@@ -84,7 +84,7 @@ describe('the location detail sheet in the browser', () => {
       await page.waitForFunction(() => document.querySelector('[data-testid="working-hours"]')?.getBoundingClientRect().height === 196);
       await sheet.getByText(sl.label_nedelja, { exact: true }).waitFor();
 
-      const star = page.getByRole('button', { name: '4 od 5' });
+      const star = page.getByRole('radio', { name: '4 od 5' });
       await star.scrollIntoViewIfNeeded();
       const [reply] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/rating.php') && r.request().method() === 'POST'), star.click()]);
       expect(reply.request().postData()).toBe(`location_id=${target.id}&therate=4.0&act=rate`);

@@ -165,7 +165,7 @@ describe('map screen camera', () => {
 describe('map screen pin taps', () => {
   function carousel() {
     const pages: number[] = [];
-    return { pages, controller: { animateToPage: (index: number) => void pages.push(index), page: 0, justSwiped: () => false, focusPage: () => undefined } };
+    return { pages, controller: { animateToPage: (index: number) => void pages.push(index), page: 0, justSwiped: () => false, focusItem: () => undefined } };
   }
 
   it('moves the card strip and the camera to the tapped location, and does nothing for one without a card', async () => {
@@ -224,7 +224,7 @@ describe('map screen view chosen by the user', () => {
     const curve = (t: number) => t * t;
     const state = new MapScreenCore({ log: silentLog(), locationZoom: PHONE_LOCATION_ZOOM, locations: () => [], cardEasing: curve });
     const moves: [number, number, (t: number) => number][] = [];
-    state.attachCarousel({ animateToPage: (index, ms, easing) => void moves.push([index, ms, easing]), page: 0, justSwiped: () => false, focusPage: () => undefined });
+    state.attachCarousel({ animateToPage: (index, ms, easing) => void moves.push([index, ms, easing]), page: 0, justSwiped: () => false, focusItem: () => undefined });
     state.showCard(3);
     expect(moves).toEqual([[3, 500, curve]]);
   });

@@ -4,7 +4,7 @@ import type { Directions } from '@/models/api/Directions';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
-import type { Location } from '@/models/Location';
+import { Location } from '@/models/Location';
 import type { CameraPosition, MapController, MapMarker, MapPadding, MapRouteLine } from '@/platform/map';
 
 import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker } from './markers';
@@ -177,8 +177,7 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
 
   /** Moves the card strip to `location`'s card and the keyboard focus onto it. */
   focusCard(location: Location): void {
-    const index = indexOfLocation(this.locations(), location);
-    if (index >= 0) this.carousel?.focusPage(index);
+    this.carousel?.focusItem((item) => item instanceof Location && item.id === location.id);
   }
 
   /** Moves the card strip to `index` (not a user's move). */

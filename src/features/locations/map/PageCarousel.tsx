@@ -9,8 +9,11 @@ export interface PageCarouselController {
   readonly page: number;
   /** True right after a swipe ended: the click that ends a mouse drag is not a tap on a card. */
   justSwiped(): boolean;
-  /** Moves to a page and puts the keyboard (or screen reader) focus on its card. */
-  focusPage(index: number): void;
+  /**
+   * Moves to the first page whose item `matches` and puts the keyboard (or screen reader)
+   * focus on its card; waits for such a page when the list drawn is not there yet.
+   */
+  focusItem(matches: (item: unknown) => boolean): void;
 }
 
 export interface PageCarouselProps<T> {
@@ -50,8 +53,9 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
   const inset = align === 'centre' ? (width - pageWidth) / 2 : 0;
   const [page, setPage] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
-  const state = useRef({ page: 0, pageWidth, count: items.length, onPageChange, swipeEndedAt: -Infinity });
+  const state = useRef({ page: 0, pageWidth, count: items.length, items, onPageChange, swipeEndedAt: -Infinity });
   useLayoutEffect(() => {
+    state.current.items = items;
     state.current.pageWidth = pageWidth;
     state.current.count = items.length;
     state.current.onPageChange = onPageChange;
@@ -72,13 +76,19 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
     [offset],
   );
 
-  // A page asked to take focus may be drawn only after the move: focused once it is there.
+  // The item asked to take focus may be in a list not drawn yet, or on a page drawn only
+  // after the move: checked after every draw until it is focused.
   const pageNodes = useRef(new Map<number, View>());
-  const pendingFocus = useRef<number | undefined>(undefined);
+  const pendingFocus = useRef<((item: unknown) => boolean) | undefined>(undefined);
   const focusPending = useCallback(() => {
-    const index = pendingFocus.current;
-    if (index !== undefined && focusControlIn(pageNodes.current.get(index) ?? null)) pendingFocus.current = undefined;
-  }, []);
+    const matches = pendingFocus.current;
+    if (matches === undefined) return;
+    const s = state.current;
+    const index = s.items.findIndex(matches);
+    if (index < 0) return;
+    if (s.page !== index) goTo(index, SWIPE_MS, Easing.out(Easing.ease), false);
+    else if (focusControlIn(pageNodes.current.get(index) ?? null)) pendingFocus.current = undefined;
+  }, [goTo]);
   useEffect(focusPending);
 
   useEffect(() => {
@@ -88,10 +98,8 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
         return state.current.page;
       },
       justSwiped: () => Date.now() - state.current.swipeEndedAt < CLICK_AFTER_SWIPE_MS,
-      focusPage: (index) => {
-        const target = Math.max(0, Math.min(state.current.count - 1, index));
-        goTo(target, SWIPE_MS, Easing.out(Easing.ease), false);
-        pendingFocus.current = target;
+      focusItem: (matches) => {
+        pendingFocus.current = matches;
         focusPending();
       },
     });
