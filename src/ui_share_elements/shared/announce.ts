@@ -12,3 +12,8 @@ export function focusControlIn(node: View | null): boolean {
   AccessibilityInfo.setAccessibilityFocus(handle);
   return true;
 }
+
+/** Whether the keyboard focus has fallen back to the page; phones keep no such focus. */
+export function focusLost(): boolean {
+  return false;
+}

@@ -36,3 +36,8 @@ export function focusControlIn(node: View | null): boolean {
   target.focus({ preventScroll: true });
   return true;
 }
+
+/** Whether the keyboard focus has fallen back to the page, as when its control was redrawn. */
+export function focusLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}

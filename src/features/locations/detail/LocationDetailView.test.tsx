@@ -84,7 +84,7 @@ describe('LocationDetailView', () => {
     expect(screen.getByText(t('text_ni_se_ocene_long'))).toBeTruthy();
     expect(screen.queryByTestId('ratings-by-year')).toBeNull();
     expect(screen.getByText(t('Tvoja ocena'))).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /od 5$/ })).toHaveLength(5);
+    expect(screen.getAllByRole('radio', { name: /od 5$/ })).toHaveLength(5);
     // Access not given: that line is left out.
     expect(screen.queryByTestId('detail-access')).toBeNull();
     expect(screen.getByText(t('text_brezplacno_da'))).toBeTruthy();

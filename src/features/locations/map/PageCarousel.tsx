@@ -1,7 +1,7 @@
 import { type JSX, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, type EasingFunction, PanResponder, StyleSheet, View } from 'react-native';
 
-import { focusControlIn } from '@/ui_share_elements/shared/announce';
+import { focusControlIn, focusLost } from '@/ui_share_elements/shared/announce';
 
 /** Handle of a carousel: moves it to a page with the given animation; not a user's move. */
 export interface PageCarouselController {
@@ -80,7 +80,11 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
   // after the move: checked after every draw until it is focused.
   const pageNodes = useRef(new Map<number, View>());
   const pendingFocus = useRef<((item: unknown) => boolean) | undefined>(undefined);
+  // The item given focus keeps it while the list is redrawn around it (a card drawn anew
+  // drops the browser's focus), until the user moves focus away.
+  const heldFocus = useRef<((item: unknown) => boolean) | undefined>(undefined);
   const focusPending = useCallback(() => {
+    if (pendingFocus.current === undefined && heldFocus.current !== undefined && focusLost()) pendingFocus.current = heldFocus.current;
     const matches = pendingFocus.current;
     if (matches === undefined) return;
     const s = state.current;
@@ -100,6 +104,7 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
       justSwiped: () => Date.now() - state.current.swipeEndedAt < CLICK_AFTER_SWIPE_MS,
       focusItem: (matches) => {
         pendingFocus.current = matches;
+        heldFocus.current = matches;
         focusPending();
       },
     });
@@ -151,6 +156,9 @@ export function PageCarousel<T>(props: PageCarouselProps<T>): JSX.Element {
         // A card reached with Tab comes into view at once: focus never rests on a card off screen.
         onFocus={() => {
           if (state.current.page !== i) goTo(i, 0, Easing.linear, true);
+        }}
+        onBlur={() => {
+          heldFocus.current = undefined;
         }}
         style={[styles.page, { left: inset + i * pageWidth, width: pageWidth }]}
         testID={testID === undefined ? undefined : `${testID}-page-${i}`}
