@@ -258,6 +258,7 @@ describe('accessibility of the browser build', () => {
     p = await openFaultPage(browser, service);
     const { page } = p;
     await page.getByRole('tab', { name: sl.menu_location_map }).waitFor();
+    await waitForMap(page);
     await page.getByRole('tab', { name: sl.menu_location_list }).click();
     // The open-now filter is on, and the list is ordered nearest first.
     const openNow = page.getByTestId('list-filters-static').getByRole('checkbox', { name: sl.filter_odprto });
