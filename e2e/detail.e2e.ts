@@ -38,6 +38,19 @@ function activeDot(page: Page): Promise<number> {
     .evaluate((row) => Array.from(row.querySelectorAll('[data-testid^="page-dot"]')).findIndex((d) => d.getAttribute('data-testid') === 'page-dot-active'));
 }
 
+/**
+ * Scrolls the list down until the card of `id` is drawn: the list draws only the cards
+ * near its window, and after a reload the nearest-first order may put the card further down.
+ */
+async function scrollToCard(page: Page, id: string): Promise<void> {
+  const card = page.getByTestId(`location-item-big-${id}`);
+  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
+    await page.locator('[data-testid^="location-item-big-"]').last().scrollIntoViewIfNeeded();
+    await card.waitFor({ state: 'attached', timeout: 1_000 }).catch(() => undefined);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
 async function openDetail(page: Page, id: string): Promise<void> {
   await page.getByTestId(`location-item-big-${id}`).click();
   await page.getByTestId('location-detail').waitFor();
@@ -117,6 +130,7 @@ describe('the location detail sheet in the browser', () => {
 
       await page.reload();
       await openList(page);
+      await scrollToCard(page, target.id);
       await openDetail(page, target.id);
       await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
       // The service keeps one vote per client, and the stars show it again.
