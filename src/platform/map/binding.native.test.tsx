@@ -136,7 +136,7 @@ describe('phone map binding', () => {
   });
 
   it('on Android always uses the Google map', () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Android file by its own name, whichever platform the test project resolves
     const android = require('./mapProvider.android') as typeof import('./mapProvider');
     expect(android.nativeMapProvider()).toBe('google');
   });
