@@ -203,7 +203,19 @@ describe('street map (MapLibre)', () => {
       // A tap on a pin brings its card into view.
       // The pin farthest from its neighbours, so no other pin lies over it.
       const apart = (p: (typeof anchors)[number]) => Math.min(...anchors.filter((o) => o !== p).map((o) => Math.hypot(o.x - p.x, o.y - p.y)));
-      const tapped = anchors.reduce((best, p) => (apart(p) > apart(best) ? p : best)).id;
+      // Only pins that nothing drawn over the map (cards, chips) covers can be tapped.
+      const uncoveredIds = await page.evaluate(
+        (ids) =>
+          ids.filter((id) => {
+            const el = document.querySelector(`[data-testid="maplibre-map"] [data-testid="map-marker-${id}"]`);
+            if (!el) return false;
+            const r = el.getBoundingClientRect();
+            return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+          }),
+        anchors.map((a) => a.id),
+      );
+      const tappable = anchors.filter((a) => uncoveredIds.includes(a.id));
+      const tapped = tappable.reduce((best, p) => (apart(p) > apart(best) ? p : best)).id;
       await page.getByTestId('maplibre-map').getByTestId(`map-marker-${tapped}`).click();
       await page.waitForFunction((id) => {
         const card = document.querySelector('[data-testid="location-item-small-' + id + '"]');
