@@ -273,10 +273,12 @@ describe('accessibility of the browser build', () => {
     const name = cardName.split(', ')[0];
     expect(name).not.toBe('');
     await first.focus();
+    // The list may re-sort under the test: open the card that has focus, by its own name.
+    const focusedName = (await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).split(', ')[0] || name;
     await page.keyboard.press('Enter');
-    const dialog = page.getByRole('dialog', { name });
+    const dialog = page.getByRole('dialog', { name: focusedName });
     await dialog.waitFor();
-    await dialog.getByRole('heading', { name }).first().waitFor();
+    await dialog.getByRole('heading', { name: focusedName }).first().waitFor();
     await dialog.getByRole('button', { name: 'Zapri' }).first().waitFor();
     expect(p.crashes()).toEqual([]);
   });
