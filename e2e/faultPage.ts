@@ -124,24 +124,26 @@ export async function waitForMap(page: Page, timeoutMs = 30_000): Promise<void> 
   await page.locator(LOCATION_MARKERS).first().waitFor({ timeout: timeoutMs });
 }
 
-async function readShownList(page: Page): Promise<{ count: string; ids: string[] }> {
-  const count = (await page.getByTestId('map-count').innerText()).replace(/\s+/g, ' ').trim();
-  const ids = await smallCards(page).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
-  return { count, ids };
-}
-
 /**
  * What the map tab shows of the list: its count line and the ids of the drawn cards. The
  * card strip draws its further cards a little after the first ones, so this waits until
  * two readings 300 ms apart agree.
  */
 export async function shownList(page: Page): Promise<{ count: string; ids: string[] }> {
-  let last = await readShownList(page);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(300);
-    const next = await readShownList(page);
-    if (JSON.stringify(next) === JSON.stringify(last)) return next;
-    last = next;
-  }
-  return last;
+  const shown = await page.waitForFunction(
+    () => {
+      const countLine = document.querySelector<HTMLElement>('[data-testid="map-count"]');
+      const now = JSON.stringify({
+        count: (countLine?.innerText ?? '').replace(/\s+/g, ' ').trim(),
+        ids: [...document.querySelectorAll('[data-testid^="location-item-small-"]')].map((c) => c.getAttribute('data-testid') ?? ''),
+      });
+      const w = window as unknown as { __lastShown?: string };
+      const same = w.__lastShown === now;
+      w.__lastShown = now;
+      return same ? now : false;
+    },
+    undefined,
+    { polling: 300, timeout: 30_000 },
+  );
+  return JSON.parse((await shown.jsonValue()) as string) as { count: string; ids: string[] };
 }

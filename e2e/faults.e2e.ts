@@ -63,10 +63,10 @@ describe('faults of the local service', () => {
       await p.clearToasts();
       await p.page.getByTestId('map-refresh').click();
       await p.waitForToast(LOAD_FAILED, 20_000);
-      // The refresh ends with the pins and chips just after the toast; no "updated" may follow.
-      await p.page.waitForTimeout(800);
-      expect(await p.toasts()).not.toContain(UPDATED);
+      // The refresh ends with the pins and chips just after the toast: once they stand still,
+      // the old list must be there and no "updated" may have followed.
       expect(await shownList(p.page)).toEqual(good);
+      expect(await p.toasts()).not.toContain(UPDATED);
 
       if (reload) {
         // A new start with the fault still on: the stored reply fills the screen quietly.

@@ -78,7 +78,7 @@ describe('map tab', () => {
       await distance.waitFor();
       expect(await distance.getAttribute('aria-label')).toMatch(/^\d+(,\d)? (m|km)$/);
       // Let the camera finish its move to the route before the picture.
-      await page.waitForTimeout(1200);
+      await settled(page);
       await shot(page, 'map-nearest-route');
 
       // The list tab shows the same order, the nearest card carrying the same distance.

@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { openFaultPage, sl } from './faultPage';
-import { type TestService, withServiceAndBrowser } from './support';
+import { nextFrames, type TestService, withServiceAndBrowser } from './support';
 
 const HOSTILE = [
   '<img src=x onerror=window.__lumoraInjected=1>',
@@ -52,7 +52,7 @@ describe('about text with hostile HTML', () => {
 
       await about.getByText('Klikni odstavek').click();
       await about.getByText('Nevarna povezava').click();
-      await page.waitForTimeout(500);
+      await nextFrames(page);
 
       expect(await page.evaluate(() => (window as unknown as { __lumoraInjected?: number }).__lumoraInjected)).toBeUndefined();
       const active = await about.evaluate((root) => ({

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, openPage, startService, type TestService } from './support';
+import { launchBrowser, nextFrames, openPage, settled, startService, type TestService } from './support';
 
 const ROOT = join(__dirname, '..');
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -80,24 +80,7 @@ async function waitForColour(page: Page, colour: Rgb, clip: Box, min: number, ti
     const found = await colourPixels(page, colour, clip);
     if (found.count >= min) return found;
     if (Date.now() > deadline) throw new Error(`only ${found.count} pixels of rgb(${colour.join(',')}) after ${timeoutMs} ms`);
-    await page.waitForTimeout(250);
-  }
-}
-
-/** Waits until the street map's pins stand still (the camera move has ended). */
-async function waitForStillPins(page: Page): Promise<void> {
-  const read = () =>
-    page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid="maplibre-map"] [data-testid^="map-marker-"]')].map((e) => e.getBoundingClientRect().x + ',' + e.getBoundingClientRect().y).join(' '),
-    );
-  // Unchanged over 600 ms, longer than one of the map's animated moves.
-  let last = await read();
-  let same = 0;
-  while (same < 3) {
-    await page.waitForTimeout(200);
-    const now = await read();
-    same = now === last ? same + 1 : 0;
-    last = now;
+    await nextFrames(page);
   }
 }
 
@@ -160,7 +143,7 @@ describe('street map (MapLibre)', () => {
       for (let tap = 0; tap < 8 && (await streetPins(page).count()) < 5 && (await badges.count()) > 0; tap++) {
         const counts = await badges.allInnerTexts();
         await badges.nth(counts.indexOf(String(Math.max(...counts.map(Number))))).click();
-        await waitForStillPins(page);
+        await settled(page);
       }
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/streetmap-clusters-opened.png` });
       const highway = await waitForColour(page, HIGHWAY, mapBox, 30);

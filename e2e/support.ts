@@ -153,23 +153,36 @@ export async function openPage(browser: Browser, service: TestService, path = '/
   return { context, page, errors, blocked };
 }
 
-/** Waits until the drawn pins and clusters stand still (a camera move has ended). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
+/**
+ * Waits until the drawn pins and clusters stand still (a camera move has ended) and gives
+ * back their layout; with `changedFrom`, also until that layout differs from an earlier one.
+ */
+export async function settled(page: Page, changedFrom?: string): Promise<string> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __lastItems?: string; __stillFor?: number };
+    w.__lastItems = undefined;
+    w.__stillFor = 0;
+  });
+  const layout = await page.waitForFunction(
+    (from) => {
       const now = [...document.querySelectorAll('[data-testid^="map-marker-"], [data-testid^="map-cluster-"]')]
         .map((el) => `${el.getAttribute('data-testid')}@${Math.round(el.getBoundingClientRect().x)},${Math.round(el.getBoundingClientRect().y)}`)
         .join(' ');
-      const w = window as unknown as { __lastItems?: string };
-      const w2 = window as unknown as { __stillFor?: number };
-      w2.__stillFor = w.__lastItems === now ? (w2.__stillFor ?? 0) + 1 : 0;
+      const w = window as unknown as { __lastItems?: string; __stillFor?: number };
+      w.__stillFor = w.__lastItems === now ? (w.__stillFor ?? 0) + 1 : 0;
       w.__lastItems = now;
       // Still for three looks in a row: longer than one camera animation.
-      return w2.__stillFor >= 3;
+      return (w.__stillFor ?? 0) >= 3 && now !== from ? now : false;
     },
-    undefined,
+    changedFrom ?? null,
     { polling: 150 },
   );
+  return (await layout.jsonValue()) as string;
+}
+
+/** Resolves after the page has drawn two more frames, so handlers run by an input have had their turn. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** Waits until the element's height settles at `height` (animations run for up to 1.2 s). */

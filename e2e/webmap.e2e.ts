@@ -3,7 +3,7 @@
 // details, and follows the filter chips without moving the camera.
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { openPage, type TestService, waitForHeight, withServiceAndBrowser } from './support';
+import { openPage, settled, type TestService, waitForHeight, withServiceAndBrowser } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
@@ -122,7 +122,7 @@ describe('wide-screen map', () => {
       await shot(page, 'webmap-tablet-info-closed');
 
       // Swiping the strip by hand brings the next card and moves the camera to it.
-      await page.waitForTimeout(300);
+      const layoutBefore = await settled(page);
       const before = await pinPositions(page);
       const card = await boxOf(page.getByTestId('web-map-carousel-page-0'));
       await page.mouse.move(card.x + card.width * 0.7, card.y + card.height - 60);
@@ -133,7 +133,7 @@ describe('wide-screen map', () => {
         const page1 = document.querySelector('[data-testid="web-map-carousel-page-1"]');
         return page1 !== null && Math.abs(page1.getBoundingClientRect().left - (window.innerWidth * 0.1)) < 2;
       });
-      await page.waitForTimeout(800);
+      await settled(page, layoutBefore);
       const after = await pinPositions(page);
       expect([...after].some(([pinId, position]) => before.get(pinId) !== position)).toBe(true);
       expect(await page.getByTestId('location-detail').count()).toBe(0);
