@@ -8,7 +8,20 @@ import type { Browser, Page } from 'playwright-core';
 import { bigCards, openFaultPage, sl, smallCards, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
 import { type TestService, withServiceAndBrowser } from './support';
 
-const CONTROLS = '[role="button"],button,[role="checkbox"],[role="tab"],[role="link"],a[href],[role="switch"],input';
+const CONTROLS = '[role="button"],button,[role="checkbox"],[role="radio"],[role="tab"],[role="link"],a[href],[role="switch"],input';
+
+async function openList(page: Page): Promise<void> {
+  await waitForMap(page);
+  await page.getByRole('tab', { name: sl.menu_location_list }).click();
+  await bigCards(page).first().waitFor();
+}
+
+async function openAbout(page: Page): Promise<void> {
+  await waitForMap(page);
+  await page.getByRole('tab', { name: sl.menu_info }).click();
+  // The about text comes in a chunk of its own.
+  await page.getByTestId('about-app-text').getByText('Podatke o straniščih redno posodabljamo.').waitFor();
+}
 
 interface Finding {
   id: string;
@@ -49,9 +62,9 @@ interface Control {
   height: number;
 }
 
-/** Every visible control with its role, accessible name (label or text) and size. */
-function visibleControls(page: Page): Promise<Control[]> {
-  return page.locator(CONTROLS).evaluateAll((nodes) =>
+/** Every visible control (inside `scope` when given) with its role, accessible name (label or text) and size. */
+function visibleControls(page: Page, scope?: string): Promise<Control[]> {
+  return page.locator(scope === undefined ? CONTROLS : `${scope} :is(${CONTROLS})`).evaluateAll((nodes) =>
     nodes
       .map((n) => {
         const box = n.getBoundingClientRect();
@@ -217,18 +230,44 @@ describe('accessibility of the browser build', () => {
     expect(p.crashes()).toEqual([]);
   });
 
-  it('the main controls are at least 44 × 44', async () => {
-    p = await openFaultPage(browser, service);
-    const { page } = p;
-    await waitForMap(page);
-    const main = (await visibleControls(page)).filter((c) => c.role !== 'button' || !c.testId.startsWith('map-marker-'));
-    await page.getByRole('tab', { name: sl.menu_location_list }).click();
-    await bigCards(page).first().waitFor();
-    const list = await visibleControls(page);
-    // Filter chips are drawn 40 high by design; their hit slop reaches 44 on phones, which
-    // the browser has no equivalent for, so they are held to 40 here.
-    const tooSmall = (c: Control) => c.width < 44 || c.height < (c.role === 'checkbox' ? 40 : 44);
-    expect([...main, ...list].filter(tooSmall)).toEqual([]);
+  // Every screen with the way to it; the detail sheet's own controls are the ones measured there.
+  const SCREENS: [string, string, { width: number; height: number } | undefined, (page: Page) => Promise<string | undefined>][] = [
+    ['map tab', '/home-view', undefined, async (page) => {
+      await waitForMap(page);
+      return undefined;
+    }],
+    ['list tab', '/home-view', undefined, async (page) => {
+      await openList(page);
+      return undefined;
+    }],
+    ['detail sheet', '/home-view', undefined, async (page) => {
+      await openList(page);
+      await bigCards(page).first().click();
+      await page.getByRole('dialog').waitFor();
+      return '[role="dialog"]';
+    }],
+    ['about tab', '/home-view', undefined, async (page) => {
+      await openAbout(page);
+      return undefined;
+    }],
+    ['wide-screen map at 1920 × 1080', '/google-map-view-web-new', { width: 1920, height: 1080 }, async (page) => {
+      await page.locator('[data-testid^="location-item-web-face-"]').first().waitFor();
+      return undefined;
+    }],
+    ['wide-screen map at 1000 × 800', '/google-map-view-web-new', { width: 1000, height: 800 }, async (page) => {
+      await smallCards(page).first().waitFor();
+      return undefined;
+    }],
+  ];
+
+  it.each(SCREENS)('every visible control on the %s is at least 44 × 44', async (_screen, path, viewport, reach) => {
+    p = await openFaultPage(browser, service, path, { viewport });
+    const scope = await reach(p.page);
+    const controls = await visibleControls(p.page, scope);
+    expect(controls.length).toBeGreaterThan(0);
+    // Pins included: the drawn pin stays 40 wide, the box a tap hits is larger.
+    expect(controls.filter((c) => c.width < 44 || c.height < 44)).toEqual([]);
+    expect(p.crashes()).toEqual([]);
   });
 
   it('text scales: at twice the size on a narrow screen the tabs, buttons and chips show their whole text', async () => {

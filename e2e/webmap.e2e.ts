@@ -70,7 +70,7 @@ describe('wide-screen map', () => {
       await waitForHeight(page, 'web-map-card-panel', 250);
       // The information panel starts closed in the bottom-right corner.
       const info = await boxOf(page.getByTestId('app-info-panel'));
-      expect([Math.round(info.width), Math.round(info.x + info.width), Math.round(info.y + info.height)]).toEqual([192, DESKTOP.width, DESKTOP.height]);
+      expect([Math.round(info.width), Math.round(info.x + info.width), Math.round(info.y + info.height)]).toEqual([203, DESKTOP.width, DESKTOP.height]);
       // About three cards side by side.
       const firstCard = await boxOf(page.getByTestId('web-map-carousel-page-0'));
       expect(firstCard.width).toBeCloseTo((DESKTOP.width - 220) * 0.3, 0);
@@ -92,7 +92,7 @@ describe('wide-screen map', () => {
 
       // One tap on the strip opens the information panel with the phone-app advertisement.
       await page.getByTestId('app-info-toggle').click();
-      await waitForWidth(page, 'app-info-panel', 382);
+      await waitForWidth(page, 'app-info-panel', 393);
       await page.getByText('Mobilna aplikacija Lumora').waitFor();
       await shot(page, 'webmap-desktop-info-open');
 
@@ -112,12 +112,12 @@ describe('wide-screen map', () => {
       await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
       const strip = await boxOf(page.getByTestId('web-map-cards-strip'));
       expect(Math.round(strip.y + strip.height)).toBe(TABLET.height - 10);
-      await waitForWidth(page, 'app-info-panel', 374);
+      await waitForWidth(page, 'app-info-panel', 385);
       await page.getByTestId('app-info-close').waitFor();
       await shot(page, 'webmap-tablet');
 
       await page.getByTestId('app-info-close').click();
-      await waitForWidth(page, 'app-info-panel', 36);
+      await waitForWidth(page, 'app-info-panel', 44);
       expect(await page.getByTestId('app-info-close').count()).toBe(0);
       await shot(page, 'webmap-tablet-info-closed');
 

@@ -30,7 +30,9 @@ async function run(): Promise<void> {
     stopping = true;
     console.log(`${signal}: finishing requests under way, then stopping.`);
     // A request that never ends must not keep the process alive for ever.
-    setTimeout(() => process.exit(1), LIMITS.shutdownMs).unref();
+    // React Native's global types (a dependency brings them) give setTimeout a number; Node's gives a Timeout.
+    const timer = setTimeout(() => process.exit(1), LIMITS.shutdownMs) as unknown as NodeJS.Timeout;
+    timer.unref();
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -7,7 +7,7 @@ import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { clusterName } from './clusterName';
 import type { ClusterItem } from './clusters';
 import { markerImageSource } from './markerIcon';
-import { clusterColors, hitTest, type PlacedItem } from './markerLayout';
+import { clusterColors, HIT_SLOP_PX, hitTest, type PlacedItem } from './markerLayout';
 import type { MarkerLayerProps } from './markerLayerProps';
 import type { MarkerIcon } from './types';
 
@@ -135,7 +135,8 @@ export function MarkerLayer({ placed, width, height, markerCount, onPress }: Mar
             data-testid={item.kind === 'cluster' ? `map-cluster-${item.clusterId}` : `map-marker-${item.marker.id}`}
             data-count={item.kind === 'cluster' ? item.count : undefined}
             onKeyDown={onKey(item)}
-            style={{ position: 'absolute', left, top, width: w, height: h }}
+            // The box a tap hits: the drawn picture grown by the slop (a 40-wide pin reaches 48).
+            style={{ position: 'absolute', left: left - HIT_SLOP_PX, top: top - HIT_SLOP_PX, width: w + 2 * HIT_SLOP_PX, height: h + 2 * HIT_SLOP_PX }}
           />
         ))}
       </div>

@@ -192,8 +192,9 @@ const LocationCards = memo(function LocationCards({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  filters: { paddingTop: 8 },
-  gap: { height: 6 },
+  // The chips' drawn edges stay 8 from the top and 6 apart; their 44-high targets take 2 of each.
+  filters: { paddingTop: 6 },
+  gap: { height: 2 },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
   list: { flex: 1 },
   item: { paddingHorizontal: 10, paddingVertical: 6 },

@@ -31,16 +31,16 @@ afterEach(() => {
 });
 
 describe('AppInfo slide-out panel', () => {
-  it('starts closed at 192 on wide screens; one tap on the strip opens it to 382 with the advertisement', async () => {
+  it('starts closed at 203 on wide screens; one tap on the strip opens it to 393 with the advertisement', async () => {
     render(<AppInfo appVersion="" isMobile={false} smallInfoOnly={false} />);
-    expect(panelWidth()).toBe(192);
+    expect(panelWidth()).toBe(203);
     expect(screen.getByTestId('app-info-logos')).toBeTruthy();
     expect(screen.queryByTestId('app-info-advert')).toBeNull();
     expect(screen.queryByTestId('app-info-close')).toBeNull();
 
     fireEvent.press(screen.getByTestId('app-info-toggle'));
     await settle();
-    expect(panelWidth()).toBe(382);
+    expect(panelWidth()).toBe(393);
     expect(screen.getByText('Mobilna aplikacija Lumora')).toBeTruthy();
     expect(screen.getByText('Seznam vseh javnih stranišč,\nnavigiranje do najbližjega\nstranišča in še veliko več :)')).toBeTruthy();
     expect(screen.getByText('Namestite brezplačno iz:')).toBeTruthy();
@@ -49,25 +49,25 @@ describe('AppInfo slide-out panel', () => {
 
     fireEvent.press(screen.getByTestId('app-info-toggle'));
     await settle();
-    expect(panelWidth()).toBe(192);
+    expect(panelWidth()).toBe(203);
     expect(screen.queryByTestId('app-info-advert')).toBeNull();
   });
 
-  it('starts open at 374 with the close button on narrow screens; closing leaves a 36-wide strip', async () => {
+  it('starts open at 385 with the close button on narrow screens; closing leaves the 44-wide strip', async () => {
     render(<AppInfo appVersion="" isMobile smallInfoOnly={false} />);
-    expect(panelWidth()).toBe(374);
+    expect(panelWidth()).toBe(385);
     expect(screen.getByTestId('app-info-advert')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('app-info-close'));
     await settle();
-    expect(panelWidth()).toBe(36);
+    expect(panelWidth()).toBe(44);
     expect(screen.queryByTestId('app-info-close')).toBeNull();
     expect(screen.queryByTestId('app-info-advert')).toBeNull();
 
     // The strip opens it again, and the close button comes back with it.
     fireEvent.press(screen.getByTestId('app-info-toggle'));
     await settle();
-    expect(panelWidth()).toBe(374);
+    expect(panelWidth()).toBe(385);
     expect(screen.getByTestId('app-info-close')).toBeTruthy();
   });
 

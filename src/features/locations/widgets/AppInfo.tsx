@@ -31,9 +31,16 @@ const PANEL_EXTRA = 12;
 const ANIMATION_MS = 700;
 export const copyrightCaption = '© 2026 Lumora';
 
+// The toggle strip is a 44-wide touch target; the panel's widths make room for it, so a
+// folded phone panel is the strip alone and the logos keep their width beside it.
+const STRIP_WIDTH = 44;
+const STRIP_EXTRA = STRIP_WIDTH - 33;
+
 /** Open and closed widths of the slide-out panel, and whether it starts open. */
 export function panelWidths(isMobile: boolean): { openWidth: number; closedWidth: number; startWidth: number } {
-  return isMobile ? { openWidth: 362, closedWidth: 24, startWidth: 362 } : { openWidth: 370, closedWidth: 180, startWidth: 180 };
+  return isMobile
+    ? { openWidth: 362 + STRIP_EXTRA, closedWidth: STRIP_WIDTH - PANEL_EXTRA, startWidth: 362 + STRIP_EXTRA }
+    : { openWidth: 370 + STRIP_EXTRA, closedWidth: 180 + STRIP_EXTRA, startWidth: 180 + STRIP_EXTRA };
 }
 
 function Caption({ text, lines = 1, color, small = false, testID }: { text: string; lines?: number; color?: string; small?: boolean; testID?: string }): JSX.Element {
@@ -49,15 +56,16 @@ function Caption({ text, lines = 1, color, small = false, testID }: { text: stri
 function LinkText({ text, link }: { text: string; link: LinkSource }): JSX.Element {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={() => launchFromTap(link)} hitSlop={6} style={styles.linkText}>
+    <Pressable accessibilityRole="link" accessibilityLabel={text} onPress={() => launchFromTap(link)} style={styles.linkTarget}>
       <Caption text={text} />
     </Pressable>
   );
 }
 
 function LinkImage({ source, width, height, label, link }: { source: ImageSourcePropType; width: number; height: number; label: string; link: LinkSource }): JSX.Element {
+  const styles = useStyles();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => launchFromTap(link)}>
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={() => launchFromTap(link)} style={styles.linkTarget}>
       <Image source={source} style={{ width, height }} resizeMode="contain" accessibilityIgnoresInvertColors />
     </Pressable>
   );
@@ -205,9 +213,10 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 8,
     gap: 12,
   },
-  startColumn: { alignItems: 'flex-start', gap: 6, flexShrink: 1 },
-  // The browser counts only the drawn box as the target (hitSlop is a phone's): 24 high at least.
-  linkText: { minHeight: 24, justifyContent: 'center' },
+  startColumn: { alignItems: 'flex-start', flexShrink: 1 },
+  // The browser counts only the element's own box as its target (hitSlop is a phone's):
+  // 44 high at least, the drawn text or badge centred in it.
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   panel: { height: PANEL_HEIGHT, overflow: 'hidden' },
   closeRow: { height: 45, flexDirection: 'row', justifyContent: 'flex-end' },
   closeBox: { width: 45, height: 45 },
@@ -220,7 +229,7 @@ const useStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   body: { flex: 1, flexDirection: 'row', backgroundColor: colors.surfaceMuted, overflow: 'hidden' },
-  strip: { width: 33, backgroundColor: colors.surfaceSunken, alignItems: 'center', justifyContent: 'center' },
+  strip: { width: STRIP_WIDTH, backgroundColor: colors.surfaceSunken, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 20, height: 32 },
   advert: {
     width: 187,

@@ -1,5 +1,5 @@
 import { useReducer, type JSX } from 'react';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { FilterItem } from '@/models/FilterItem';
@@ -19,12 +19,14 @@ export interface FilterListProps {
   readonly testID?: string;
 }
 
-const ROW_HEIGHT = 40;
+/** The chip's touch target; the drawn chip inside it is 40 high. */
+export const CHIP_ROW_HEIGHT = 44;
 const ICON_SIZE = 24;
-// With the 1-wide border the chip fills the 40-high row exactly.
+// With the 1-wide border the drawn chip is 40 high.
 const VERTICAL_SPACING = 7;
-// The row is 40 high; the extra reach brings each chip's touch target to 44.
-const HIT_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
+// The browser counts only the element's own box as its target (hitSlop is a phone's), so
+// the pressable itself is 44 high with the drawn chip centred in it.
+const TARGET_PADDING = (CHIP_ROW_HEIGHT - 40) / 2;
 
 /** Flips the chip unless it is the last selected one of a keep-one row; answers whether it flipped. */
 export function toggleFilterItem(items: readonly FilterItem[], item: FilterItem, keepOneSelected: boolean): boolean {
@@ -46,26 +48,28 @@ function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX
       accessibilityState={{ checked: item.selected }}
       aria-checked={item.selected}
       accessibilityLabel={item.title}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
       {...pressOnSpace(onPress)}
-      style={({ pressed }) => [
-        styles.chip,
-        {
-          backgroundColor: item.selected ? colors.chipSelectedBackground : colors.chipUnselectedBackground,
-          borderColor: item.selected ? colors.chipSelectedBorder : foreground,
-        },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <TextWithIcon
-        text={item.title}
-        icon={item.pin ?? item.icon ?? 'error'}
-        color={foreground}
-        large
-        verticalSpacing={VERTICAL_SPACING}
-        iconSize={ICON_SIZE}
-      />
+      <View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: item.selected ? colors.chipSelectedBackground : colors.chipUnselectedBackground,
+            borderColor: item.selected ? colors.chipSelectedBorder : foreground,
+          },
+        ]}
+      >
+        <TextWithIcon
+          text={item.title}
+          icon={item.pin ?? item.icon ?? 'error'}
+          color={foreground}
+          large
+          verticalSpacing={VERTICAL_SPACING}
+          iconSize={ICON_SIZE}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -102,10 +106,10 @@ export function FilterList({ items, onChange, keepOneSelected, testID }: FilterL
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  row: { height: CHIP_ROW_HEIGHT, flexGrow: 0 },
   content: { alignItems: 'center' },
+  target: { marginHorizontal: 5, paddingVertical: TARGET_PADDING },
   chip: {
-    marginHorizontal: 5,
     paddingHorizontal: 8,
     borderWidth: 1,
     borderRadius: 5,

@@ -145,7 +145,7 @@ const useStyles = themedStyles((colors) => ({
   },
   star: { height: 25, width: 25 },
   panel: { position: 'absolute', left: 0, right: 0, zIndex: 3 },
-  panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   dynamic: { flex: 1 },
   refresh: {
     width: 44,

@@ -97,7 +97,7 @@ describe('GoogleMapViewWebNew on a 1920 x 1080 window', () => {
     expect(screen.getByTestId('web-map-filters-row')).toBeTruthy();
     expect(screen.queryByTestId('web-map-cards-strip')).toBeNull();
     expect(width('web-map-card-panel')).toBe(1700);
-    expect(width('app-info-panel')).toBe(192);
+    expect(width('app-info-panel')).toBe(203);
     expect(screen.getByTestId('web-map-count')).toHaveTextContent('4lokacije');
     expect(memoryMap.lastProps?.settings).toMatchObject({ rotateGesturesEnabled: false, zoomControlsEnabled: false, compassEnabled: true });
   });
@@ -242,9 +242,9 @@ describe('GoogleMapViewWebNew filters and pins', () => {
 describe('GoogleMapViewWebNew on smaller windows', () => {
   // Phone-sized windows start with the narrow panel folded: open, it would cover the map.
   it.each([
-    [1000, 800, 'open', 374],
-    [390, 844, 'folded', 36],
-    [250, 400, 'folded', 36],
+    [1000, 800, 'open', 385],
+    [390, 844, 'folded', 44],
+    [250, 400, 'folded', 44],
   ])('lays out %d x %d with the bottom strip, the filter column and the %s narrow panel', async (w, h, _state, panelWidth) => {
     setWindow(w, h);
     loadedModel(locations());
@@ -254,7 +254,7 @@ describe('GoogleMapViewWebNew on smaller windows', () => {
     expect(screen.getByTestId('web-map-filters-column')).toBeTruthy();
     expect(screen.queryByTestId('web-map-cards-desktop')).toBeNull();
     expect(width('app-info-panel')).toBe(panelWidth);
-    expect(screen.queryByTestId('app-info-close') !== null).toBe(panelWidth === 374);
+    expect(screen.queryByTestId('app-info-close') !== null).toBe(panelWidth === 385);
     expect(StyleSheet.flatten(screen.getByTestId('web-map-cards-strip').props.style)).toMatchObject({ bottom: 10, height: 190 });
   });
 
