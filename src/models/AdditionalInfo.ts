@@ -1,5 +1,5 @@
 import { RatingByYear } from '@/models/RatingByYear';
-import { asObject, optArrayOf, optBooleanOf, optStringOf, readObjectArray, type JsonObject } from '@/models/jsonRead';
+import { asObject, optArrayOf, optBooleanOf, optStringOf, readObjectArray, sharedText, type JsonObject, type SharedTexts } from '@/models/jsonRead';
 
 // Local aliases keep the per-field calls direct (no live-binding look-up per call).
 const readOptString = optStringOf;
@@ -28,14 +28,15 @@ export class AdditionalInfo {
     this.ratings_by_year = init.ratings_by_year;
   }
 
-  static fromJson(json: unknown): AdditionalInfo {
+  /** With `texts`, repeated texts are shared with the records read before (see `SharedTexts`). */
+  static fromJson(json: unknown, texts?: SharedTexts): AdditionalInfo {
     const o = asObject(json);
     const ratings = readOptArray(o.ratings_by_year, 'ratings_by_year');
     return new AdditionalInfo({
       free: readOptBoolean(o.free, 'free'),
       disabled_access: readOptBoolean(o.disabled_access, 'disabled_access'),
-      disabled_access_notes: readOptString(o.disabled_access_notes, 'disabled_access_notes'),
-      ratings_by_year: ratings === undefined ? undefined : readObjectArray(ratings, RatingByYear.fromJson, 'ratings_by_year'),
+      disabled_access_notes: sharedText(texts, readOptString(o.disabled_access_notes, 'disabled_access_notes')),
+      ratings_by_year: ratings === undefined ? undefined : readObjectArray(ratings, (r) => RatingByYear.fromJson(r, texts), 'ratings_by_year'),
     });
   }
 

@@ -11,7 +11,9 @@ import {
   optStringOf,
   reqNumberOf,
   rethrowWithin,
+  sharedText,
   type JsonObject,
+  type SharedTexts,
 } from '@/models/jsonRead';
 import { calendarDayOf, effectiveClosing, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
 
@@ -135,40 +137,43 @@ export class Location {
     this.duration = init.duration;
   }
 
-  static fromJson(json: unknown): Location {
+  /** The record of a reply's JSON; with `texts`, repeated texts are shared with the records read before. */
+  static fromJson(json: unknown, texts?: SharedTexts): Location {
     const o = asObject(json);
     const images = readOptArray(o.images, 'images');
     const additional = readOptObject(o.additional, 'additional');
+    // Names, addresses and ids are each location's own; everything else often repeats.
+    const share = sharedText;
     const loc = new Location({
       id: readOptString(o.id, 'id'),
       title: readOptString(o.title, 'title'),
-      description: readOptString(o.description, 'description'),
-      description_short: readOptString(o.description_short, 'description_short'),
-      category: readOptString(o.category, 'category'),
+      description: share(texts, readOptString(o.description, 'description')),
+      description_short: share(texts, readOptString(o.description_short, 'description_short')),
+      category: share(texts, readOptString(o.category, 'category')),
       address: readOptString(o.address, 'address'),
-      mon_from: readOptString(o.mon_from, 'mon_from'),
-      mon_till: readOptString(o.mon_till, 'mon_till'),
-      tue_from: readOptString(o.tue_from, 'tue_from'),
-      tue_till: readOptString(o.tue_till, 'tue_till'),
-      wed_from: readOptString(o.wed_from, 'wed_from'),
-      wed_till: readOptString(o.wed_till, 'wed_till'),
-      thu_from: readOptString(o.thu_from, 'thu_from'),
-      thu_till: readOptString(o.thu_till, 'thu_till'),
-      fri_from: readOptString(o.fri_from, 'fri_from'),
-      fri_till: readOptString(o.fri_till, 'fri_till'),
-      sat_from: readOptString(o.sat_from, 'sat_from'),
-      sat_till: readOptString(o.sat_till, 'sat_till'),
-      sun_from: readOptString(o.sun_from, 'sun_from'),
-      sun_till: readOptString(o.sun_till, 'sun_till'),
-      category_image: readOptString(o.category_image, 'category_image'),
-      category_title: readOptString(o.category_title, 'category_title'),
+      mon_from: share(texts, readOptString(o.mon_from, 'mon_from')),
+      mon_till: share(texts, readOptString(o.mon_till, 'mon_till')),
+      tue_from: share(texts, readOptString(o.tue_from, 'tue_from')),
+      tue_till: share(texts, readOptString(o.tue_till, 'tue_till')),
+      wed_from: share(texts, readOptString(o.wed_from, 'wed_from')),
+      wed_till: share(texts, readOptString(o.wed_till, 'wed_till')),
+      thu_from: share(texts, readOptString(o.thu_from, 'thu_from')),
+      thu_till: share(texts, readOptString(o.thu_till, 'thu_till')),
+      fri_from: share(texts, readOptString(o.fri_from, 'fri_from')),
+      fri_till: share(texts, readOptString(o.fri_till, 'fri_till')),
+      sat_from: share(texts, readOptString(o.sat_from, 'sat_from')),
+      sat_till: share(texts, readOptString(o.sat_till, 'sat_till')),
+      sun_from: share(texts, readOptString(o.sun_from, 'sun_from')),
+      sun_till: share(texts, readOptString(o.sun_till, 'sun_till')),
+      category_image: share(texts, readOptString(o.category_image, 'category_image')),
+      category_title: share(texts, readOptString(o.category_title, 'category_title')),
       rate: readOptNumber(o.rate, 'rate'),
-      images: images === undefined ? undefined : readImages(images),
+      images: images === undefined ? undefined : readImages(images, texts),
       latitude: readReqNumber(o.latitude, 'latitude'),
       longitude: readReqNumber(o.longitude, 'longitude'),
-      additional: additional === undefined ? undefined : readAdditional(additional),
+      additional: additional === undefined ? undefined : readAdditional(additional, texts),
       distance: readOptNumber(o.distance, 'distance'),
-      duration: readOptString(o.duration, 'duration'),
+      duration: share(texts, readOptString(o.duration, 'duration')),
     });
     loc.exact = readOptBoolean(o.exact, 'exact');
     return loc;
@@ -277,20 +282,20 @@ export class Location {
   }
 }
 
-function readImages(items: unknown[]): (string | undefined)[] {
+function readImages(items: unknown[], texts: SharedTexts | undefined): (string | undefined)[] {
   const out = new Array<string | undefined>(items.length);
   for (let i = 0; i < items.length; i++) {
     const v = items[i];
     if (v === null) out[i] = undefined;
-    else if (typeof v === 'string') out[i] = v;
+    else if (typeof v === 'string') out[i] = sharedText(texts, v);
     else throw new JsonReadError(`images[${i}]`, `expected a string or null, got ${jsonTypeOf(v)}`);
   }
   return out;
 }
 
-function readAdditional(o: Record<string, unknown>): AdditionalInfo {
+function readAdditional(o: Record<string, unknown>, texts: SharedTexts | undefined): AdditionalInfo {
   try {
-    return AdditionalInfo.fromJson(o);
+    return AdditionalInfo.fromJson(o, texts);
   } catch (e) {
     return rethrowWithin(e, 'additional');
   }

@@ -1,4 +1,4 @@
-import { asObject, reqBooleanOf, reqIntegerOf, reqNumberOf, reqStringOf, type JsonObject } from '@/models/jsonRead';
+import { asObject, reqBooleanOf, reqIntegerOf, reqNumberOf, reqStringOf, sharedText, type JsonObject, type SharedTexts } from '@/models/jsonRead';
 
 // Local aliases keep the per-field calls direct (no live-binding look-up per call).
 const readReqNumber = reqNumberOf;
@@ -27,10 +27,10 @@ export class RatingByYear {
     this.is_worst = init.is_worst;
   }
 
-  static fromJson(json: unknown): RatingByYear {
+  static fromJson(json: unknown, texts?: SharedTexts): RatingByYear {
     const o = asObject(json);
     return new RatingByYear({
-      year: readReqString(o.year, 'year'),
+      year: sharedText(texts, readReqString(o.year, 'year')),
       rating: readReqNumber(o.rating, 'rating'),
       annual_position: readReqInteger(o.annual_position, 'annual_position'),
       is_worst: readReqBoolean(o.is_worst, 'is_worst'),

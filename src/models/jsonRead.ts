@@ -138,6 +138,22 @@ export function reqBooleanOf(v: unknown, key: string): boolean {
   throw wrongType(key, 'a boolean', v);
 }
 
+/**
+ * Texts already read during one load, so that records repeating a text (opening hours,
+ * categories, picture addresses, descriptions) share one string instead of each holding a
+ * copy: at 20,000 locations the copies took about 15 MB.
+ */
+export type SharedTexts = Map<string, string>;
+
+/** `value`, or the equal text seen before in `texts`. */
+export function sharedText<T extends string | undefined>(texts: SharedTexts | undefined, value: T): T {
+  if (value === undefined || texts === undefined) return value;
+  const known = texts.get(value);
+  if (known !== undefined) return known as T;
+  texts.set(value, value);
+  return value;
+}
+
 /** Re-throws a nested read failure with the enclosing key or index in front of its path. */
 export function rethrowWithin(error: unknown, prefix: string): never {
   if (error instanceof JsonReadError) throw error.within(prefix);

@@ -1,6 +1,6 @@
 import { Location } from '@/models/Location';
 import { ServerResponse } from '@/models/api/ServerResponse';
-import { asObject, optArrayOf, readObjectArray, readObjectArrayInSlices, type JsonObject } from '@/models/jsonRead';
+import { asObject, optArrayOf, readObjectArray, readObjectArrayInSlices, type JsonObject, type SharedTexts } from '@/models/jsonRead';
 
 // Local aliases keep the per-field calls direct (no live-binding look-up per call).
 const readOptArray = optArrayOf;
@@ -21,7 +21,8 @@ export class LocationsResponse extends ServerResponse {
     const out = new LocationsResponse();
     ServerResponse.readEnvelope(out, o);
     const result = readOptArray(o.result, 'result');
-    out.result = result === undefined ? undefined : readObjectArray(result, Location.fromJson, 'result');
+    const texts: SharedTexts = new Map();
+    out.result = result === undefined ? undefined : readObjectArray(result, (r) => Location.fromJson(r, texts), 'result');
     return out;
   }
 
@@ -31,7 +32,8 @@ export class LocationsResponse extends ServerResponse {
     const out = new LocationsResponse();
     ServerResponse.readEnvelope(out, o);
     const result = readOptArray(o.result, 'result');
-    out.result = result === undefined ? undefined : await readObjectArrayInSlices(result, Location.fromJson, 'result', sliceMs);
+    const texts: SharedTexts = new Map();
+    out.result = result === undefined ? undefined : await readObjectArrayInSlices(result, (r) => Location.fromJson(r, texts), 'result', sliceMs);
     return out;
   }
 

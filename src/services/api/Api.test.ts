@@ -2,7 +2,7 @@ import { Api, formatRate, type ApiOptions } from '@/services/api/Api';
 import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
 import { ApiException } from '@/services/api/ApiException';
 import { joinUrl } from '@/services/api/urls';
-import type { PersistentStore } from '@/services/api/ResponseCache';
+import { MEMORY_BODY_MAX_CHARS, type PersistentStore } from '@/services/api/ResponseCache';
 import { lines } from '@/testing/logCapture';
 import { json, startServer, type TestServer } from '@/testing/testServer';
 
@@ -145,6 +145,26 @@ describe('Api cached fetch', () => {
     store.setString = () => Promise.reject(new Error('QuotaExceededError'));
     await expect(makeApi().getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ status: true });
     expect(lines.filter((l) => l.startsWith('E ResponseCache: could not persist'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a small list stays in memory as well', 0, true],
+    ['a list past the memory limit lives only in the device store', MEMORY_BODY_MAX_CHARS, false],
+  ])('%s', async (_name, padding, servedFromMemory) => {
+    const list = { ...goodList, msg_dev: 'x'.repeat(padding) };
+    server.handler = (_q, res) => json(res, 200, list);
+    const api = makeApi();
+    await api.getAllLocationsCache(cacheOptions);
+    const [[key, text]] = [...store.map];
+    // The device store loses the copy: only what the memory kept can still serve.
+    store.map.clear();
+    server.handler = (_q, res) => json(res, 503, 'busy');
+    const again = api.getAllLocationsCache(cacheOptions);
+    if (servedFromMemory) await expect(again).resolves.toMatchObject({ msg_user: 'ok' });
+    else await expect(again).rejects.toBeInstanceOf(ApiException);
+    // With the copy back in the device store the large list is served from there.
+    store.map.set(key, text);
+    await expect(api.getAllLocationsCache(cacheOptions)).resolves.toMatchObject({ msg_user: 'ok' });
   });
 
   it('the persistent store serves a reply to a new Api instance (a restart)', async () => {

@@ -4,7 +4,7 @@ import { LocationsResponse } from '@/models/api/LocationsResponse';
 import { RatingResponse } from '@/models/api/RatingResponse';
 import { readReply } from '@/services/api/ApiException';
 import { ErrorInterceptor } from '@/services/api/ErrorInterceptor';
-import { HttpChain, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
+import { HttpChain, LOCATIONS_MAX_REPLY_BYTES, type HttpChainOptions, type HttpRequest, type RequestOptions } from '@/services/api/HttpChain';
 import { SEND_STORED_VALIDATOR } from '@/services/api/conditionalRequests';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
@@ -67,9 +67,12 @@ export class Api {
   private readonly log = getLogger('Api');
   private readonly chain: HttpChain;
   private readonly baseUrl: string;
+  /** A limit given in the options binds the list too. */
+  private readonly listMaxBytes: number;
 
   constructor(client: HttpClient, environment: ApiSettings, options: ApiOptions = {}) {
     this.chain = new HttpChain(client, options);
+    this.listMaxBytes = options.maxReplyBytes ?? LOCATIONS_MAX_REPLY_BYTES;
     this.chain.add(new ResponseLogger(this.log));
     this.chain.add(new ErrorInterceptor());
     this.log.info('setup cache');
@@ -89,7 +92,7 @@ export class Api {
   }
 
   getAllLocations(): Promise<LocationsResponse> {
-    return this.fetch({ method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: {}, decode: readLocations }, readLocations);
+    return this.fetch({ method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: {}, maxReplyBytes: this.listMaxBytes, decode: readLocations }, readLocations);
   }
 
   /** The list from the network, or after a failure the stored one, whose `storedAt` then tells its age. */
@@ -99,6 +102,7 @@ export class Api {
       url: joinUrl(this.baseUrl, 'locations.php'),
       headers: { ...options.headers },
       cache: options.cache,
+      maxReplyBytes: this.listMaxBytes,
       decode: readLocationsInSlices,
       storable: isGoodList,
     };

@@ -22,6 +22,8 @@ export interface HttpRequest {
   readonly cache?: CacheOptions;
   /** The reader of the reply body (it may answer later); the response cache stores only replies it accepts. */
   readonly decode?: (text: string) => unknown;
+  /** Largest reply body read for this request; the chain's own limit otherwise. */
+  readonly maxReplyBytes?: number;
   /** Bad statuses whose body is still the service's own reply (its refusal, with a message for the user). */
   readonly refusalStatuses?: readonly number[];
   /** Whether a read reply is data worth storing; a refusal of the service is not (default: every read reply). */
@@ -59,9 +61,15 @@ export interface HttpChainOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
-/** The whole catalogue is about 1.2 kB per location; national ones reach 20,000 (about
- * 24 MB), so this leaves room for some 27,000 and still refuses a runaway reply. */
+/** Every reply but the locations list is small; a runaway one is refused long before it fills the memory. */
 export const DEFAULT_MAX_REPLY_BYTES = 32 * 1024 * 1024;
+/**
+ * The locations list is about 1.2 kB per location: a national catalogue of 20,000 is about
+ * 24 MB, and 100,000 (the largest the app is measured with) 115 MB. This leaves room for
+ * some 140,000 and still refuses a runaway reply before it takes the page's memory: the
+ * page holds at most a few copies of it (bytes, and text of up to two bytes a character).
+ */
+export const LOCATIONS_MAX_REPLY_BYTES = 160 * 1024 * 1024;
 
 // A fetch-based client: time-outs, redirects never followed, 200–299 success, and an
 // ordered interceptor chain.
@@ -162,7 +170,7 @@ export class HttpChain {
       }
       let body: string;
       try {
-        body = await readLimited(reply, this.maxReplyBytes, where);
+        body = await readLimited(reply, request.maxReplyBytes ?? this.maxReplyBytes, where);
       } catch (error) {
         if (error instanceof HttpFailure) throw error;
         throw timedOut ?? new HttpFailure('connectionError', `Connection error while reading the reply: ${describe(error)} (${where})`);

@@ -30,6 +30,16 @@ interface StoredReply {
   readonly expiresAt: number;
 }
 
+/** What the memory keeps of a stored reply: its facts, and its body only when that is small. */
+type RememberedReply = Omit<StoredReply, 'body'> & { readonly body?: string };
+
+/**
+ * Longest body the memory keeps beside the device store. A national list is tens of
+ * megabytes (twice that as a string in memory) and is needed again only after a failure or
+ * a 304, when it is read back from the device store.
+ */
+export const MEMORY_BODY_MAX_CHARS = 256 * 1024;
+
 export interface ResponseCacheOptions {
   readonly persistent: PersistentStore;
   readonly memoryEntries?: number;
@@ -67,7 +77,7 @@ export function cacheKeyOf(request: HttpRequest): string {
 // so neither can replace the last good one.
 export class ResponseCache implements Interceptor {
   private readonly log = getLogger('ResponseCache');
-  private readonly memory = new Map<string, StoredReply>();
+  private readonly memory = new Map<string, RememberedReply>();
   private readonly memoryEntries: number;
   private readonly defaultMaxAgeSeconds: number;
   private readonly persistent: PersistentStore;
@@ -84,7 +94,7 @@ export class ResponseCache implements Interceptor {
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
     if (!request.cache?.useCache || !this.sendValidator) return request;
-    const etag = (await this.entryOf(cacheKeyOf(request)))?.headers.etag;
+    const etag = (await this.entryOf(cacheKeyOf(request), false))?.headers.etag;
     return etag === undefined ? request : { ...request, headers: { ...request.headers, 'if-none-match': etag } };
   }
 
@@ -133,21 +143,27 @@ export class ResponseCache implements Interceptor {
     try {
       await this.persistent.setString(STORE_PREFIX + key, storedReplyText(entry));
     } catch (error) {
-      // The memory copy still serves this run; a full or broken store must not fail the
-      // reply, but the next start without a connection will have nothing to show.
+      // A full or broken store must not fail the reply, but the next start without a
+      // connection will have nothing to show. A small memory copy still serves this run; a
+      // large one was never kept, so what the device store still holds is what counts.
+      if (!isRememberedWhole(entry)) this.memory.delete(key);
       this.log.error(`could not persist reply of ${redactUrl(request.url)}`, error);
     }
   }
 
-  private async entryOf(key: string): Promise<StoredReply | undefined> {
-    let entry = this.memory.get(key);
-    if (entry !== undefined) {
+  /** The stored reply of `key`, from memory or the device store; `withBody` false asks only for its facts. */
+  private async entryOf(key: string, withBody: false): Promise<RememberedReply | undefined>;
+  private async entryOf(key: string, withBody?: true): Promise<StoredReply | undefined>;
+  private async entryOf(key: string, withBody = true): Promise<RememberedReply | undefined> {
+    const remembered = this.memory.get(key);
+    if (remembered !== undefined && (!withBody || remembered.body !== undefined)) {
       this.memory.delete(key);
-      this.memory.set(key, entry);
-    } else {
-      entry = await this.readPersistent(key);
-      if (entry !== undefined) this.remember(key, entry);
+      this.memory.set(key, remembered);
+      return remembered;
     }
+    const entry = await this.readPersistent(key);
+    if (entry !== undefined) this.remember(key, entry);
+    else this.memory.delete(key);
     return entry;
   }
 
@@ -185,7 +201,7 @@ export class ResponseCache implements Interceptor {
 
   private remember(key: string, entry: StoredReply): void {
     this.memory.delete(key);
-    this.memory.set(key, entry);
+    this.memory.set(key, isRememberedWhole(entry) ? entry : { ...entry, body: undefined });
     while (this.memory.size > this.memoryEntries) {
       const oldest = this.memory.keys().next().value;
       if (oldest === undefined) break;
@@ -201,6 +217,10 @@ export class ResponseCache implements Interceptor {
       this.log.warning('could not delete an expired reply', error);
     }
   }
+}
+
+function isRememberedWhole(entry: StoredReply): boolean {
+  return entry.body.length <= MEMORY_BODY_MAX_CHARS;
 }
 
 /**

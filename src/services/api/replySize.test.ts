@@ -1,5 +1,6 @@
 import { Api } from '@/services/api/Api';
 import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
+import { HttpChain } from '@/services/api/HttpChain';
 import type { PersistentStore } from '@/services/api/ResponseCache';
 import { startServer, type TestServer } from '@/testing/testServer';
 
@@ -67,5 +68,17 @@ describe('reply size limit', () => {
     reply = { body: padded(2 * LIMIT), chunked: true };
     const answer = await api.getAllLocationsCache(options);
     expect(answer.result?.map((l) => l.title)).toEqual(['Glavni trg']);
+  });
+
+  it.each([
+    ['twice the chain limit is refused under the chain limit', 2 * LIMIT, undefined, 'refused'],
+    ['twice the chain limit is read under a larger limit of the request', 2 * LIMIT, 4 * LIMIT, 'read'],
+    ['half the chain limit is refused under a smaller limit of the request', LIMIT / 2, LIMIT / 4, 'refused'],
+  ])('a reply of %s', async (_name, size, requestLimit, outcome) => {
+    reply = { body: padded(size), chunked: true };
+    const chain = new HttpChain(fetch, { maxReplyBytes: LIMIT });
+    const sent = chain.send({ method: 'GET', url: `${server.origin}/locations.php`, headers: {}, maxReplyBytes: requestLimit });
+    if (outcome === 'read') await expect(sent).resolves.toMatchObject({ status: 200, body: reply.body });
+    else await expect(sent).rejects.toThrow(/Reply too large/);
   });
 });
