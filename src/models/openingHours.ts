@@ -137,7 +137,7 @@ export function isOpenAt(day: ParsedDay, calendar: CalendarDay, now: number): bo
  * open), so "closes soon" is not announced for a door that stays open.
  */
 export function effectiveClosing(dayOf: (weekday: number) => ParsedDay, now: number): number | undefined {
-  let calendar = new CalendarDay(now);
+  let calendar = calendarDayOf(now);
   let day = dayOf(calendar.weekday);
   if (!isOpenAt(day, calendar, now)) return undefined;
   let closing = closingOf(day, calendar);

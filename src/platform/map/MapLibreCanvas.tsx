@@ -5,11 +5,12 @@ import { getLogger } from '@/app/logger';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 import { clusterName } from './clusterName';
-import { type MarkerCluster, MarkerClusters, sameMarkers } from './clusters';
+import type { MarkerCluster } from './clusters';
 import { markerDisplaySize, markerImageSource } from './markerIcon';
 import { clusterColors, clusterDiameter } from './markerLayout';
 import { paddingSides } from './padding';
 import type { MapBounds, MapController, MapMarker, MapPadding, MapRouteLine, MapSettings, MapViewProps } from './types';
+import { useMarkerClusters } from './useMarkerClusters';
 
 // The map port on a MapLibre map in the browser. The library comes in as a value so the
 // mapping can be tested against a small fake; the real one is handed over by
@@ -372,8 +373,7 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
   const colours = useMemo(() => clusterColors(theme), [theme]);
   // The visible markers, clustered for the map's window at its zoom: redrawn when the map
   // comes to rest after a move, and when the marker list changes (a filter).
-  const [clusters, setClusters] = useState(() => ({ markers, index: new MarkerClusters(markers) }));
-  if (!sameMarkers(clusters.markers, markers)) setClusters({ markers, index: new MarkerClusters(markers) });
+  const index = useMarkerClusters(markers);
   const [view, setView] = useState<{ bounds: MapBounds; zoom: number } | undefined>(undefined);
   const drawnLines = useRef(new Map<string, MapRouteLine>());
 
@@ -459,7 +459,6 @@ export function MapLibreCanvas(props: MapLibreCanvasProps) {
     };
   }, [map, library, settings]);
 
-  const index = clusters.index;
   useEffect(() => {
     if (!map || !view) return;
     const items = index.itemsIn(view.bounds, view.zoom);

@@ -30,7 +30,7 @@ function scattered(n: number, seed: number): MapMarker[] {
 
 describe('MarkerClusters', () => {
   it('merges close markers into one cluster with their count, and lets them apart past the last clustering zoom', () => {
-    const index = new MarkerClusters([0, 1, 2, 3, 4].map((i) => marker(`m${i}`, near(i))));
+    const index = MarkerClusters.build([0, 1, 2, 3, 4].map((i) => marker(`m${i}`, near(i))));
     const far = index.itemsIn(WORLD, 10);
     expect(clusters(far)).toEqual([expect.objectContaining({ kind: 'cluster', count: 5 })]);
     const deep = index.itemsIn(WORLD, CLUSTER_MAX_ZOOM + 1);
@@ -43,7 +43,7 @@ describe('MarkerClusters', () => {
     ['one left', [false, false, true, false], 1],
     ['none left', [false, false, false, false], 0],
   ])('counts only visible markers: %s', (_name, visible, expected) => {
-    const index = new MarkerClusters(visible.map((v, i) => marker(`m${i}`, near(i), { visible: v })));
+    const index = MarkerClusters.build(visible.map((v, i) => marker(`m${i}`, near(i), { visible: v })));
     const items = index.itemsIn(WORLD, 8);
     expect(counted(items)).toBe(expected);
     expect(index.markerCount).toBe(expected);
@@ -52,7 +52,7 @@ describe('MarkerClusters', () => {
   });
 
   it('never merges a standalone marker, and answers it even outside the asked window', () => {
-    const index = new MarkerClusters([
+    const index = MarkerClusters.build([
       marker('a', near(0)),
       marker('b', near(1)),
       marker('current', near(2), { standalone: true }),
@@ -66,7 +66,7 @@ describe('MarkerClusters', () => {
 
   it('gives a cluster the box of exactly its members', () => {
     const members = [0, 3, 7].map((i) => marker(`m${i}`, near(i)));
-    const index = new MarkerClusters([...members, marker('far', { latitude: 40, longitude: 10 })]);
+    const index = MarkerClusters.build([...members, marker('far', { latitude: 40, longitude: 10 })]);
     const [cluster] = clusters(index.itemsIn(WORLD, 10));
     if (cluster?.kind !== 'cluster') throw new Error('no cluster');
     expect(index.membersOf(cluster.clusterId).map((m) => m.id).sort()).toEqual(['m0', 'm3', 'm7']);
@@ -78,7 +78,7 @@ describe('MarkerClusters', () => {
 
   it('keeps single pins a cluster radius apart at every zoom, and every marker accounted for once', () => {
     const all = scattered(800, 7);
-    const index = new MarkerClusters(all);
+    const index = MarkerClusters.build(all);
     for (let zoom = 6; zoom <= CLUSTER_MAX_ZOOM + 2; zoom += 1) {
       const items = index.itemsIn(WORLD, zoom + 0.5);
       expect(counted(items)).toBe(all.length);

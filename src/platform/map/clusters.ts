@@ -33,38 +33,72 @@ interface PointProps {
   readonly index: number;
 }
 
+type Index = Supercluster<PointProps, Record<string, never>>;
+
+/** The markers a clustering takes in: the visible ones, split into those it merges and those it never does. */
+function splitMarkers(markers: readonly MapMarker[]): { clustered: MapMarker[]; standalone: MapMarker[] } {
+  const clustered: MapMarker[] = [];
+  const standalone: MapMarker[] = [];
+  for (const marker of markers) {
+    if (!marker.visible) continue;
+    if (marker.standalone === true) standalone.push(marker);
+    else clustered.push(marker);
+  }
+  return { clustered, standalone };
+}
+
+function buildIndex(clustered: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number }): Index {
+  const points: PointFeature<PointProps>[] = clustered.map((marker, index) => ({
+    type: 'Feature',
+    properties: { index },
+    geometry: { type: 'Point', coordinates: [marker.position.longitude, marker.position.latitude] },
+  }));
+  // Extent 256 makes the radius count in screen pixels of 256-pixel tiles, the zoom scale
+  // of every binding here.
+  const index: Index = new Supercluster<PointProps, Record<string, never>>({
+    radius: options.radiusPx ?? CLUSTER_RADIUS_PX,
+    maxZoom: options.maxZoom ?? CLUSTER_MAX_ZOOM,
+    extent: 256,
+  });
+  return index.load(points);
+}
+
+/** True when both lists stand for the same locations at the same places, in the same order. */
+function samePoints(a: readonly MapMarker[], b: readonly MapMarker[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p !== q && (p.id !== q.id || p.position.latitude !== q.position.latitude || p.position.longitude !== q.position.longitude)) return false;
+  }
+  return true;
+}
+
 /**
  * The clustering of one marker list. Hidden markers are left out; a `standalone` marker
  * (the user's position) is never merged and is always among the items.
  */
 export class MarkerClusters {
-  private readonly index: Supercluster<PointProps, Record<string, never>>;
-  private readonly clustered: MapMarker[] = [];
-  private readonly standalone: MapMarker[] = [];
+  private constructor(
+    private readonly index: Index,
+    private readonly clustered: readonly MapMarker[],
+    private readonly standalone: readonly MapMarker[],
+  ) {}
 
-  constructor(markers: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number } = {}) {
-    const points: PointFeature<PointProps>[] = [];
-    for (const marker of markers) {
-      if (!marker.visible) continue;
-      if (marker.standalone === true) {
-        this.standalone.push(marker);
-        continue;
-      }
-      points.push({
-        type: 'Feature',
-        properties: { index: this.clustered.length },
-        geometry: { type: 'Point', coordinates: [marker.position.longitude, marker.position.latitude] },
-      });
-      this.clustered.push(marker);
-    }
-    // Extent 256 makes the radius count in screen pixels of 256-pixel tiles, the zoom scale
-    // of every binding here.
-    this.index = new Supercluster<PointProps, Record<string, never>>({
-      radius: options.radiusPx ?? CLUSTER_RADIUS_PX,
-      maxZoom: options.maxZoom ?? CLUSTER_MAX_ZOOM,
-      extent: 256,
-    });
-    this.index.load(points);
+  static build(markers: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number } = {}): MarkerClusters {
+    const { clustered, standalone } = splitMarkers(markers);
+    return new MarkerClusters(buildIndex(clustered, options), clustered, standalone);
+  }
+
+  /**
+   * The clustering of `markers`, reusing the index of one of `recent` that clusters the
+   * same points (a chip switched back, or only the position marker or a picture changed):
+   * building the index is the costly part, and its clusters depend on the places alone.
+   */
+  static of(markers: readonly MapMarker[], recent: readonly MarkerClusters[]): MarkerClusters {
+    const { clustered, standalone } = splitMarkers(markers);
+    const same = recent.find((r) => samePoints(r.clustered, clustered));
+    return new MarkerClusters(same?.index ?? buildIndex(clustered, {}), clustered, standalone);
   }
 
   /** How many markers the clusters stand for (the standalone ones left out). */

@@ -7,7 +7,7 @@ import { GeoPoint } from '@/models/GeoPoint';
 import { Location } from '@/models/Location';
 import type { CameraPosition, MapController, MapMarker, MapPadding, MapRouteLine } from '@/platform/map';
 
-import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker } from './markers';
+import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker, MarkerNames } from './markers';
 import { POSITION_PIN } from './mobile/positionPin';
 import type { PageCarouselController } from './PageCarousel';
 import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from './route';
@@ -30,6 +30,12 @@ export function initialCameraFor(locations: readonly Location[]): CameraPosition
 /** Index of the first location with the same "id", or -1. */
 export function indexOfLocation(locations: readonly Location[], location: Location): number {
   return locations.findIndex((l) => l.id === location.id);
+}
+
+function sameRecords(a: readonly Location[], b: readonly Location[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export interface MarkerSource {
@@ -88,6 +94,8 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   private userMoved = false;
   // Markers are built once and keep this tap action.
   private readonly onMarkerTap = (location: Location): void => this.tapMarker(location);
+  private readonly names = new MarkerNames();
+  private builtFrom: readonly Location[] = [];
 
   constructor(options: MapScreenCoreOptions) {
     super();
@@ -210,18 +218,21 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
    * and markers of locations no longer loaded are hidden, so the map matches the data.
    */
   generatesMarkers(source: MarkerSource): MapMarker[] {
-    const { markerLocations, categoryPins, positionMarker } = source;
-    if (markerLocations.length > 0) {
+    const { markerLocations, categoryPins, positionMarker, minute } = source;
+    const nameOf = (location: Location) => this.names.of(location, minute);
+    // The same records as the last build (a chip, a picture, the minute): no marker to add or hide.
+    if (markerLocations.length > 0 && !sameRecords(markerLocations, this.builtFrom)) {
       const loaded = new Set<string>();
       for (const location of markerLocations) {
         const id = location.id ?? '';
         loaded.add(id);
-        if (!this.markers.has(id)) this.markers.set(id, locationMarker(location, categoryIcon(categoryPins, location.category), location.showOnMap === true, this.onMarkerTap));
+        if (!this.markers.has(id)) this.markers.set(id, locationMarker(location, categoryIcon(categoryPins, location.category), location.showOnMap === true, this.onMarkerTap, nameOf(location)));
       }
       for (const [key, marker] of this.markers) {
         if (key !== CURRENT_LOCATION_KEY && !loaded.has(key) && marker.visible) this.markers.set(key, { ...marker, visible: false });
       }
     }
+    this.builtFrom = markerLocations;
     return buildMarkerSet({
       markers: this.markers,
       markerLocations,
@@ -229,11 +240,16 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
       positionMarker,
       onTap: this.onMarkerTap,
       log: this.log,
+      nameOf,
     });
   }
 
   /** Puts the user's position marker at `position`, moving one placed by an earlier fix. */
   placePositionMarker(position: GeoPoint, accessibleName: string): void {
+    const placed = this.currentLocationMarker;
+    // The same fix again (a search after each filter change): the marker stays the very same
+    // object, so the maps have nothing to redraw.
+    if (placed !== undefined && placed.accessibleName === accessibleName && placed.position.latitude === position.latitude && placed.position.longitude === position.longitude) return;
     this.currentLocationMarker = {
       id: 'current',
       position,

@@ -47,6 +47,8 @@ export interface MarkerSetInput {
   readonly positionMarker?: MapMarker;
   readonly onTap: (location: Location) => void;
   readonly log: Logger;
+  /** A location's pin name (`markerName` unless the screen keeps them for the minute). */
+  readonly nameOf?: (location: Location) => string | undefined;
 }
 
 /** The picture for a location of `category`: its category's pin, or the default pin. */
@@ -66,8 +68,37 @@ export function markerName(location: Location): string | undefined {
   return location.title === undefined ? soon : `${location.title}, ${soon}`;
 }
 
+/**
+ * Pin names worked out once per location and wall-clock minute: they only count the minutes
+ * to closing, and working them out for every location at each filter change costs more than
+ * the rest of the marker upkeep together.
+ */
+export class MarkerNames {
+  private minute: number | undefined;
+  private names = new WeakMap<Location, string | undefined>();
+
+  /** The name of `location` in `minute`; without a minute, worked out afresh. */
+  of(location: Location, minute: number | undefined): string | undefined {
+    if (minute === undefined) return markerName(location);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.names = new WeakMap();
+    }
+    if (this.names.has(location)) return this.names.get(location);
+    const name = markerName(location);
+    this.names.set(location, name);
+    return name;
+  }
+}
+
 /** The marker of one location: its pin (or the default pin), anchored at the pin's tip. */
-export function locationMarker(location: Location, icon: MarkerIcon, visible: boolean, onTap: (location: Location) => void): MapMarker {
+export function locationMarker(
+  location: Location,
+  icon: MarkerIcon,
+  visible: boolean,
+  onTap: (location: Location) => void,
+  accessibleName = markerName(location),
+): MapMarker {
   return {
     id: location.id ?? '',
     position: location.locationCoords,
@@ -76,7 +107,7 @@ export function locationMarker(location: Location, icon: MarkerIcon, visible: bo
     visible,
     opacity: 1,
     zIndex: 0,
-    accessibleName: markerName(location),
+    accessibleName,
     onPress: () => onTap(location),
   };
 }
@@ -88,7 +119,7 @@ export function locationMarker(location: Location, icon: MarkerIcon, visible: bo
  * can draw while they download). Markers are never removed.
  */
 export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
-  const { markers, markerLocations, categoryPins, positionMarker, onTap, log } = input;
+  const { markers, markerLocations, categoryPins, positionMarker, onTap, log, nameOf = markerName } = input;
   log.info('generatesMarkers');
   if (markerLocations.length === 0) {
     log.info('generatesMarkers - no markes in model');
@@ -107,7 +138,7 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
   if (holdsNoLocationMarker(markers)) {
     for (const location of markerLocations) {
       const id = location.id ?? '';
-      if (!markers.has(id)) markers.set(id, locationMarker(location, iconOf(location.category), true, onTap));
+      if (!markers.has(id)) markers.set(id, locationMarker(location, iconOf(location.category), true, onTap, nameOf(location)));
     }
   } else {
     for (const location of markerLocations) {
@@ -119,7 +150,7 @@ export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
       }
       const visible = location.showOnMap === true;
       const icon = iconOf(location.category);
-      const accessibleName = markerName(location);
+      const accessibleName = nameOf(location);
       if (stored.visible !== visible || stored.icon !== icon || stored.accessibleName !== accessibleName) markers.set(id, { ...stored, visible, icon, accessibleName });
     }
   }

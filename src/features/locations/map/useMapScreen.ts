@@ -51,7 +51,12 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     });
   }, [model, log]);
 
-  const { markerLocations, categoryPins } = deferred;
+  // The first build makes a marker per location and is drawn from the deferred copy, in an
+  // interruptible render; later builds only flip markers (a chip, new pictures) and follow
+  // the snapshot itself, so the map redraws in the frame of the tap and the cards, drawn
+  // from the deferred copy, come after it.
+  const [built, setBuilt] = useState(false);
+  const { markerLocations, categoryPins } = built ? state : deferred;
   const { positionMarker } = overlays;
   // Each minute too: a pin's name says when its location closes within half an hour.
   const minute = useMinuteTick();
@@ -61,6 +66,7 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     () => core.generatesMarkers({ markerLocations, categoryPins, positionMarker, minute }),
     [core, markerLocations, categoryPins, positionMarker, minute],
   );
+  if (!built && markers.length > 0) setBuilt(true);
 
   return { model, state, deferred, core, overlays, markers, loadEnded };
 }
