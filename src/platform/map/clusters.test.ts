@@ -93,6 +93,32 @@ describe('MarkerClusters', () => {
   });
 });
 
+describe('MarkerClusters.of', () => {
+  const all = scattered(300, 11);
+  const position = marker('current', MARIBOR, { standalone: true });
+  // What a fresh index answers, with the very marker objects it hands out.
+  const view = (index: MarkerClusters) =>
+    [7, 9, 12, 15].map((zoom) => index.itemsIn(WORLD, zoom).map((i) => (i.kind === 'cluster' ? `${i.count}@${i.position.latitude},${i.position.longitude}` : i.marker)));
+  const hideEvery = (n: number) => all.map((m, i) => (i % n === 0 ? { ...m, visible: false } : m));
+
+  it.each<[string, MapMarker[], MapMarker[]]>([
+    ['the same places in new marker objects (new pictures)', all, all.map((m) => ({ ...m, icon: { kind: 'source', source: 2 } }))],
+    ['only the position marker added', all, [...all, position]],
+    ['a chip switched off', all, hideEvery(3)],
+    ['a chip switched on again', hideEvery(3), all],
+    ['a marker moved', all, all.map((m, i) => (i === 5 ? { ...m, position: MARIBOR } : m))],
+  ])('after %s answers what a fresh index answers', (_name, before, after) => {
+    const earlier = MarkerClusters.of(before, []);
+    const other = MarkerClusters.of(hideEvery(2), []);
+    const next = MarkerClusters.of(after, [other, earlier]);
+    expect(view(next)).toEqual(view(MarkerClusters.build(after)));
+    // The single pins are the new objects, not those the index was first made with.
+    const singlesAt15 = next.itemsIn(WORLD, 15).flatMap((i) => (i.kind === 'marker' ? [i.marker] : []));
+    for (const single of singlesAt15) expect(after).toContain(single);
+    expect(next.markerCount).toBe(after.filter((m) => m.visible && m.standalone !== true).length);
+  });
+});
+
 describe('windowBounds', () => {
   it.each([
     ['the centre', { x: 0, y: 0 }, 0, true],

@@ -1,9 +1,11 @@
+import { allTranslations } from '@/app/localization/GlobalTranslations';
 import type { Logger } from '@/app/logger';
 import { Directions } from '@/models/api/Directions';
 import { CategoryPin } from '@/models/CategoryPin';
 import { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import { Location } from '@/models/Location';
+import { setOpeningHoursClock } from '@/models/openingHours';
 import type { MapController } from '@/platform/map';
 
 import { DEFAULT_PIN } from './defaultPin';
@@ -93,6 +95,50 @@ describe('map screen markers', () => {
     expect(position).toHaveLength(1);
     expect(position[0].position).toEqual(new GeoPoint(46.7, 15.8));
     expect(position[0].anchor).toEqual({ x: 0.5, y: 1 });
+  });
+
+  it('keeps the position marker object for the same fix again, so the maps have nothing to redraw', () => {
+    const state = core();
+    state.placePositionMarker(new GeoPoint(46.5, 15.6), 'Vaš položaj');
+    const placed = state.currentLocationMarker;
+    const snapshot = state.getSnapshot();
+    state.placePositionMarker(new GeoPoint(46.5, 15.6), 'Vaš položaj');
+    expect(state.currentLocationMarker).toBe(placed);
+    expect(state.getSnapshot()).toBe(snapshot);
+    state.placePositionMarker(new GeoPoint(46.5, 15.61), 'Vaš položaj');
+    expect(state.currentLocationMarker).not.toBe(placed);
+  });
+
+  describe('pin names', () => {
+    // Monday 21 December 2026; the place closes at noon.
+    const at = (hour: number, minute: number) => new Date(2026, 11, 21, hour, minute).getTime();
+    let now = at(11, 50);
+    beforeAll(async () => {
+      await allTranslations.setNewLanguage('sl');
+      setOpeningHoursClock({ now: () => now });
+    });
+    afterAll(() => setOpeningHoursClock(undefined));
+    const closing = (title: string, id = '1') => {
+      const location = new Location({ id, title, category: 'a', latitude: 46.55, longitude: 15.64, mon_from: '8:00', mon_till: '12:00' });
+      location.showOnMap = true;
+      return location;
+    };
+    const nameOf = (markers: { id: string; accessibleName?: string }[], id = '1') => markers.find((m) => m.id === id)?.accessibleName;
+
+    it.each<[string, { record: (first: Location) => Location; hour: number; minute: number; minutesLater: number }, string]>([
+      ['the next minute counts one fewer', { record: (first) => first, hour: 11, minute: 51, minutesLater: 1 }, 'WC 1, Zapre se čez 9 min'],
+      ['a refresh within the minute brings the new title', { record: () => closing('WC 1 novi'), hour: 11, minute: 50, minutesLater: 0 }, 'WC 1 novi, Zapre se čez 10 min'],
+      ['after closing time the count goes', { record: (first) => first, hour: 12, minute: 5, minutesLater: 15 }, 'WC 1'],
+    ])('%s', (_name, next, expected) => {
+      const state = core();
+      const first = closing('WC 1');
+      now = at(11, 50);
+      const minute = 1000;
+      expect(nameOf(state.generatesMarkers({ markerLocations: [first, closing('WC 2', '2')], categoryPins: pins, minute }))).toBe('WC 1, Zapre se čez 10 min');
+      now = at(next.hour, next.minute);
+      const later = state.generatesMarkers({ markerLocations: [next.record(first), closing('WC 2', '2')], categoryPins: pins, minute: minute + next.minutesLater });
+      expect(nameOf(later)).toBe(expected);
+    });
   });
 
   it('answers no markers while nothing is loaded', () => {
