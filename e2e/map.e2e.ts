@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, openPage, settled, startService, type TestService, withServiceAndBrowser } from './support';
 
@@ -111,12 +111,25 @@ describe('map tab', () => {
       const chips = categoryChips(page);
       const total = await chips.count();
       expect(total).toBeGreaterThan(1);
+      // The count after the chip is off: every location of the reply but those of its category.
+      const reply = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: { category_title: string }[] };
+      const title = await chips.nth(0).getAttribute('aria-label');
+      const kept = reply.result.filter((l) => l.category_title !== title).length;
+      expect(kept).toBeLessThan(before);
       await chips.nth(0).click();
       expect(await chips.nth(0).getAttribute('aria-checked')).toBe('false');
       await page.waitForFunction((old) => document.querySelector('[data-testid="map-count"]')?.textContent !== old, textBefore);
-      expect(await pinsForCount(page)).toBeLessThan(before);
+      // The clusters and pins stand for exactly the locations the count line counts.
+      expect(await pinsForCount(page)).toBe(kept);
       expect(await countLine(page)).not.toBe(countBefore);
       await shot(page, 'map-category-off');
+      // On and off again (the map may reuse what it drew before): still exactly the count.
+      await chips.nth(0).click();
+      await page.getByTestId('map-count').getByText('40', { exact: true }).waitFor();
+      expect(await pinsForCount(page)).toBe(before);
+      await chips.nth(0).click();
+      await page.getByTestId('map-count').getByText(String(kept), { exact: true }).waitFor();
+      expect(await pinsForCount(page)).toBe(kept);
 
       for (let i = 1; i < total - 1; i++) await chips.nth(i).click();
       await chips.nth(total - 1).click();
@@ -128,12 +141,40 @@ describe('map tab', () => {
     }
   });
 
-  it('opens a tapped cluster into its members, each pin drawn with its category picture', async () => {
+  // Late pictures: the category pictures are held back until the map has built its pins
+  // (a silent nearest search, started when the tab is left, publishes the list while the
+  // pictures download); the pins must then take them up.
+  it.each([
+    ['its category picture', false],
+    ['its category picture, also when the pictures come after the pins were built', true],
+  ])('opens a tapped cluster into its members, each pin drawn with %s', async (_name, late) => {
     const reply = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: { id: number; category_image: string }[] };
     const pictureOf = Object.fromEntries(reply.result.map((l) => [`map-marker-${l.id}`, l.category_image]));
-    // Without a position no nearest search moves the camera away to a route.
-    const { page, context } = await openPage(browser, service, '/home-view', { geolocation: null });
+    let releasePictures: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (releasePictures = resolve));
+    let pictureAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (pictureAsked = resolve));
+    const beforeOpen = async (c: BrowserContext) => {
+      await c.route('**/zemljevid/images/category/**', async (route) => {
+        pictureAsked();
+        await released;
+        await route.fallback();
+      });
+    };
+    // Without a position no nearest search moves the camera away to a route; the late case
+    // needs the search (and a position), so no route is found and the camera stays.
+    if (late) service.setFault('directions', '500');
+    const { page, context } = await openPage(browser, service, '/home-view', late ? { beforeOpen } : { geolocation: null });
     try {
+      if (late) {
+        await asked;
+        await page.getByTestId('home-tab-1').click();
+        await page.locator('[data-testid^="location-item-big-"]').first().waitFor();
+        await page.getByTestId('home-tab-0').click();
+        // The map has built and drawn its pins while every picture is still on its way.
+        await page.waitForFunction(() => Number(document.querySelector('canvas[data-testid="map-pins"]')?.getAttribute('data-markers') ?? 0) > 0);
+        releasePictures();
+      }
       await waitForMap(page);
       await page.getByRole('checkbox', { name: 'Odprto' }).first().click();
       await page.getByTestId('map-count').getByText('40', { exact: true }).waitFor();
@@ -200,6 +241,8 @@ describe('map tab', () => {
       // The pins are not all alike: the pictures differ by category.
       expect(new Set(checked.map((c) => c.expected.join())).size).toBeGreaterThan(1);
     } finally {
+      releasePictures();
+      service.setFault('directions', null);
       await context.close();
     }
   });

@@ -108,6 +108,8 @@ export interface OpenPageOptions {
   viewport?: { width: number; height: number };
   /** Settings added to the build's settings file for this page, as a build with them would have. */
   settings?: Record<string, string>;
+  /** Runs with the new context before the page opens (routes of the test's own, which answer first). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedPage {
@@ -143,6 +145,7 @@ export async function openPage(browser: Browser, service: TestService, path = '/
     blocked.push(target.replace(/([?&]key=)[^&#]*/gi, '$1REDACTED'));
     return route.abort('blockedbyclient');
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
