@@ -1,9 +1,13 @@
 // The locations list under load, from a service in a process of its own on a generated
 // catalogue of 20,000: gzip and plain replies at 1, 16 and 64 connections with two Host
-// names alternating and one vote per second; a full answer against a 304 on SQLite and on
+// names alternating and one vote per second, each beside the same load against a bare
+// static server sending the service's own prebuilt bodies (bench/peers/staticList.ts), and
+// the service's resident memory over the run; a full answer against a 304 on SQLite and on
 // PostgreSQL; and how long other requests wait while another process holds the write lock.
+// The load comes from client processes of their own (bench/serviceClient.ts), each request
+// timed until the last byte of its reply.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +19,8 @@ import { makeCatalogue } from '../server/catalogue';
 import { PostgresStore } from '../server/postgresStore';
 import { postgresBinaries, startPostgres } from '../server/postgresTesting';
 import { seedDatabase } from '../server/seed';
+
+import type { LoadOutcome, LoadTask } from './serviceClient';
 
 const ROOT = join(__dirname, '..');
 const COUNT = 20_000;
@@ -35,14 +41,24 @@ function startService(env: Record<string, string>): Promise<Service> {
     env: { ...process.env, LUMORA_VOTE_LIMIT: '1000000', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  return announced(child, /Lumora local service: (http:\/\/127\.0\.0\.1:(\d+))\//);
+}
+
+/** The bare static server of bench/peers, sending these two files. */
+function startPeer(gzipFile: string, plainFile: string): Promise<Service> {
+  return announced(spawnScript('bench/peers/staticList.ts', [gzipFile, plainFile], 'ignore'), /(http:\/\/127\.0\.0\.1:(\d+))/);
+}
+
+/** Resolves once the child prints its URL (first group) and port (second). */
+function announced(child: ChildProcess, pattern: RegExp): Promise<Service> {
   let text = '';
   return new Promise((resolve, reject) => {
     child.stdout?.on('data', (chunk: Buffer) => {
       text += chunk.toString('utf8');
-      const found = /Lumora local service: (http:\/\/127\.0\.0\.1:(\d+))\//.exec(text);
+      const found = pattern.exec(text);
       if (found) resolve({ child, url: found[1], port: found[2] });
     });
-    child.once('exit', (code) => reject(new Error(`service exited with ${code}: ${text}`)));
+    child.once('exit', (code) => reject(new Error(`process exited with ${code}: ${text}`)));
   });
 }
 
@@ -79,6 +95,20 @@ function get(url: string, agent: Agent, headers: Record<string, string>): Promis
   });
 }
 
+/** A reply's body as sent (compressed bodies stay compressed). */
+function getBody(url: string, headers: Record<string, string>): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent: false, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve(Buffer.concat(parts)));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 function post(url: string, body: string, localAddress: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(url, { method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded' } }, (res) => {
@@ -96,31 +126,62 @@ interface LoadResult {
   p50: number;
   p99: number;
   statuses: Set<number>;
+  short: number;
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? Number.NaN;
 
-/** `connections` loops asking for the list for `ms`; headers per request from `headers`. */
-async function load(url: string, connections: number, ms: number, headers: (i: number) => Record<string, string>): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: connections });
-  const times: number[] = [];
-  const statuses = new Set<number>();
-  const end = performance.now() + ms;
-  let n = 0;
+/** Connections per load client process: one process reading 16 answers of 1.2 MB at once was the limit itself. */
+const CONNECTIONS_PER_CLIENT = 4;
+
+/** Starts a script of ours in a Node process of its own (tsx as a loader), its standard output piped. */
+function spawnScript(script: string, args: string[], stdin: 'pipe' | 'ignore'): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: ROOT, stdio: [stdin, 'pipe', 'inherit'] });
+}
+
+function eachLine(child: ChildProcess, onLine: (line: string) => void): void {
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    text += chunk.toString('utf8');
+    for (let end = text.indexOf('\n'); end >= 0; end = text.indexOf('\n')) {
+      onLine(text.slice(0, end));
+      text = text.slice(end + 1);
+    }
+  });
+}
+
+/**
+ * `connections` loops asking for the list for `ms`, shared out over client processes that
+ * start together; `headers` are taken in turn.
+ */
+async function load(url: string, connections: number, ms: number, headers: Record<string, string>[]): Promise<LoadResult> {
+  const clients = Array.from({ length: Math.ceil(connections / CONNECTIONS_PER_CLIENT) }, (_, i) => {
+    const task: LoadTask = { url, connections: Math.min(CONNECTIONS_PER_CLIENT, connections - i * CONNECTIONS_PER_CLIENT), ms, headers };
+    const child = spawnScript('bench/serviceClient.ts', [JSON.stringify(task)], 'pipe');
+    let ready!: () => void;
+    let done!: (outcome: LoadOutcome) => void;
+    const readyNow = new Promise<void>((resolve) => (ready = resolve));
+    const outcome = new Promise<LoadOutcome>((resolve, reject) => {
+      done = resolve;
+      child.once('exit', (code) => reject(new Error(`load client exited with ${code}`)));
+    });
+    eachLine(child, (line) => (line === 'ready' ? ready() : done(JSON.parse(line) as LoadOutcome)));
+    return { child, readyNow, outcome };
+  });
+  await Promise.all(clients.map((c) => c.readyNow));
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async () => {
-      while (performance.now() < end) {
-        const t = performance.now();
-        const reply = await get(`${url}/locations.php`, agent, headers(n++));
-        times.push(performance.now() - t);
-        statuses.add(reply.status);
-      }
-    }),
-  );
-  agent.destroy();
-  times.sort((a, b) => a - b);
-  return { requests: times.length, perSecond: times.length / ((performance.now() - started) / 1000), p50: percentile(times, 50), p99: percentile(times, 99), statuses };
+  for (const c of clients) c.child.stdin?.end('go\n');
+  const outcomes = await Promise.all(clients.map((c) => c.outcome));
+  const seconds = (performance.now() - started) / 1000;
+  const times = outcomes.flatMap((o) => o.times).sort((a, b) => a - b);
+  return {
+    requests: times.length,
+    perSecond: times.length / seconds,
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    statuses: new Set(outcomes.flatMap((o) => o.statuses)),
+    short: outcomes.reduce((sum, o) => sum + o.short, 0),
+  };
 }
 
 /** One vote a second from changing clients, while `work` runs. */
@@ -149,15 +210,19 @@ async function warmUp(url: string, hosts: string[]): Promise<void> {
   agent.destroy();
 }
 
-const fmt = (r: LoadResult) => `${r.perSecond.toFixed(1).padStart(7)} req/s, p50 ${r.p50.toFixed(1).padStart(7)} ms, p99 ${r.p99.toFixed(1).padStart(7)} ms`;
+const fmt = (r: LoadResult) => {
+  const odd = [...r.statuses].filter((status) => status !== 200 && status !== 304);
+  const faults = [...(odd.length ? [`status ${odd.join(', ')}`] : []), ...(r.short ? [`${r.short} cut short`] : [])];
+  return `${r.perSecond.toFixed(1).padStart(7)} req/s, p50 ${r.p50.toFixed(1).padStart(7)} ms, p99 ${r.p99.toFixed(1).padStart(7)} ms${faults.length ? ` (${faults.join('; ')})` : ''}`;
+};
 
 async function throughputPair(service: Service, label: string, lines: string[]): Promise<void> {
-  const full = await load(service.url, 16, RUN_MS, () => ({ 'accept-encoding': 'gzip' }));
+  const full = await load(service.url, 16, RUN_MS, [{ 'accept-encoding': 'gzip' }]);
   // Asked after the full answers, when the newest version is compressed and served.
   const agent = new Agent({ keepAlive: true });
   const { etag } = await get(`${service.url}/locations.php`, agent, { 'accept-encoding': 'gzip' });
   agent.destroy();
-  const notModified = await load(service.url, 16, RUN_MS, () => ({ 'accept-encoding': 'gzip', 'if-none-match': etag ?? '' }));
+  const notModified = await load(service.url, 16, RUN_MS, [{ 'accept-encoding': 'gzip', 'if-none-match': etag ?? '' }]);
   lines.push(`  ${label}, 16 connections, full gzip answer: ${fmt(full)}`);
   lines.push(`  ${label}, 16 connections, 304 answer:       ${fmt(notModified)}${notModified.statuses.has(304) && notModified.statuses.size === 1 ? '' : ' (NOT all 304)'}`);
 }
@@ -198,21 +263,41 @@ export async function benchService(): Promise<{ lines: string[]; missed: string[
     const hosts = ['127.0.0.1', 'localhost'].map((h) => `${h}:${service.port}`);
     // The first answer of each kind is built and compressed once; that is not the steady state.
     await warmUp(service.url, hosts);
-    const sizes = await Promise.all(['gzip', 'identity'].map(async (e) => (await get(`${service.url}/locations.php`, new Agent(), { 'accept-encoding': e })).bytes));
-    lines.push(`  list body: gzip ${(sizes[0] / 1e6).toFixed(2)} MB, plain ${(sizes[1] / 1e6).toFixed(1)} MB`);
-    const rssBefore = rssMb(service.child.pid as number);
+    // The very bytes the service sends, for the peer to send prebuilt.
+    const [gzipped, plain] = await Promise.all(['gzip', 'identity'].map((e) => getBody(`${service.url}/locations.php`, { 'accept-encoding': e })));
+    lines.push(`  list body: gzip ${(gzipped.length / 1e6).toFixed(2)} MB, plain ${(plain.length / 1e6).toFixed(1)} MB`);
+    writeFileSync(join(dir, 'list.gz'), gzipped);
+    writeFileSync(join(dir, 'list.json'), plain);
+    const peer = await startPeer(join(dir, 'list.gz'), join(dir, 'list.json'));
+    const pid = service.child.pid as number;
+    const rssBefore = rssMb(pid);
+    let rssPeak = rssBefore;
+    const sampling = setInterval(() => (rssPeak = Math.max(rssPeak, rssMb(pid))), 100);
     let worstGzipP99 = 0;
-    await withVotes(service.url, async () => {
-      for (const encoding of ['gzip', 'identity']) {
-        for (const connections of [1, 16, 64]) {
-          const r = await load(service.url, connections, RUN_MS, (i) => ({ host: hosts[i % 2], 'accept-encoding': encoding }));
-          if (encoding === 'gzip') worstGzipP99 = Math.max(worstGzipP99, r.p99);
-          lines.push(`  ${encoding === 'gzip' ? 'gzip ' : 'plain'} ${String(connections).padStart(2)} connections, two Hosts, 1 vote/s: ${fmt(r)}`);
+    let worstPeerP99 = 0;
+    try {
+      await withVotes(service.url, async () => {
+        for (const encoding of ['gzip', 'identity']) {
+          const name = encoding === 'gzip' ? 'gzip ' : 'plain';
+          for (const connections of [1, 16, 64]) {
+            const headers = hosts.map((host) => ({ host, 'accept-encoding': encoding }));
+            const r = await load(service.url, connections, RUN_MS, headers);
+            // The same load against the bare static server, right after: the floor on this machine now.
+            const bare = await load(peer.url, connections, RUN_MS, headers);
+            if (encoding === 'gzip') worstGzipP99 = Math.max(worstGzipP99, r.p99);
+            if (encoding === 'gzip') worstPeerP99 = Math.max(worstPeerP99, bare.p99);
+            lines.push(`  ${name} ${String(connections).padStart(2)} connections, two Hosts, 1 vote/s: ${fmt(r)}`);
+            lines.push(`  ${name} ${String(connections).padStart(2)} connections, bare static peer:   ${fmt(bare)}`);
+          }
         }
-      }
-    });
-    const growth = rssMb(service.child.pid as number) - rssBefore;
-    lines.push(`  gzip p99 worst ${worstGzipP99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS}); RSS ${rssBefore.toFixed(0)} MB → growth ${growth.toFixed(0)} MB (target ≤ ${TARGET_RSS_MB})`);
+      });
+    } finally {
+      clearInterval(sampling);
+      await stopService(peer);
+    }
+    const growth = rssMb(pid) - rssBefore;
+    lines.push(`  gzip p99 worst ${worstGzipP99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS}; the bare peer's worst ${worstPeerP99.toFixed(1)} ms)`);
+    lines.push(`  RSS ${rssBefore.toFixed(0)} MB → growth ${growth.toFixed(0)} MB at the end, ${(rssPeak - rssBefore).toFixed(0)} MB at the peak (target ≤ ${TARGET_RSS_MB})`);
     if (worstGzipP99 > TARGET_P99_MS) missed.push('list gzip p99');
     if (growth > TARGET_RSS_MB) missed.push('list RSS growth');
     await throughputPair(service, 'SQLite', lines);

@@ -5,8 +5,12 @@ import { ApiCacheSettings } from '@/services/api/ApiCacheSettings';
 import type { PersistentStore } from '@/services/api/ResponseCache';
 
 import { makeCatalogue } from './catalogue';
+import { envelopeJson } from './context';
 import type { LumoraServer } from './createServer';
-import { postForm, request, startTestServer } from './testing';
+import { compressStream } from './locationsList';
+import { locationsJson } from './locationsJson';
+import { LIMITS } from './settings';
+import { postForm, request, startTestServer, type Reply } from './testing';
 
 jest.mock('@/app/logger', () => jest.requireActual('@/testing/logCapture').loggerModule);
 
@@ -93,6 +97,87 @@ describe('validators of the locations list', () => {
     const res = await request(`${url}/locations.php`);
     expect(res.headers.etag).toBeUndefined();
     expect(res.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('a list too large to put together on the request', () => {
+  // About 1.2 MB plain: built in slices and compressed off the request path.
+  const COUNT = 1_000;
+  let server: LumoraServer;
+  let url: string;
+  let port: string;
+  beforeAll(async () => {
+    ({ server, url } = await startTestServer({ catalogue: makeCatalogue(COUNT) }));
+    port = new URL(url).port;
+  });
+  afterAll(() => server.close());
+
+  const decode: Record<string, (body: Buffer) => Buffer> = { identity: (b) => b, gzip: gunzipSync, br: brotliDecompressSync };
+  const list = (headers: Record<string, string> = {}) => request(`${url}/locations.php`, { headers: { 'accept-encoding': 'gzip', ...headers } });
+  const rateOf = (reply: Reply, id: string) => (JSON.parse(gunzipSync(reply.body).toString('utf8')) as { result: LocationJsonLike[] }).result.find((l) => l.id === id)?.rate;
+  type LocationJsonLike = { id: string; rate: number };
+  /** Asks until `done` holds for a reply (the new version is built off the request path); every reply is kept. */
+  async function listUntil(done: (reply: Reply) => boolean, seen: Reply[] = []): Promise<Reply[]> {
+    for (const deadline = Date.now() + 30_000; Date.now() < deadline; ) {
+      const reply = await list();
+      seen.push(reply);
+      if (done(reply)) return seen;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    throw new Error('the list never showed the change');
+  }
+
+  it.each(['identity', 'gzip', 'br'])('sends exactly the records as JSON for each Host (%s)', async (encoding) => {
+    const expected = (origin: string) => envelopeJson(true, '', '', locationsJson(stored, origin));
+    const stored = await server.store.readLocations();
+    expect(expected('').length).toBeGreaterThan(LIMITS.compressInlineBytes);
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
+      const reply = await request(`${url}/locations.php`, { headers: { host, 'accept-encoding': encoding } });
+      expect(reply.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(decode[encoding](reply.body).toString('utf8')).toBe(expected(`http://${host}`));
+    }
+  });
+
+  it('serves the previous copy under its own ETag while one new copy at a time is built, ending with the newest', async () => {
+    const before = await list();
+    // Compressors hold their input until released, so the builds under way can be seen.
+    const gzip = compressStream.gzip;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const compressors = jest.spyOn(compressStream, 'gzip').mockImplementation(() => {
+      const compressor = gzip();
+      compressor.cork();
+      void held.then(() => compressor.uncork());
+      return compressor;
+    });
+    try {
+      let last = 0;
+      for (let i = 0; i < 10; i++) {
+        const voted = await postForm(`${url}/rating.php`, `location_id=9&therate=${1 + (i % 5)}.0&act=rate`, `127.0.1.${i + 1}`);
+        last = (voted.json() as { result: { rating: number } }).result.rating;
+        const reply = await list();
+        expect([reply.headers.etag, reply.body.equals(before.body)]).toEqual([before.headers.etag, true]);
+      }
+      expect(compressors).toHaveBeenCalledTimes(1);
+      release();
+      const seen = await listUntil((reply) => rateOf(reply, '9') === last);
+      // The one under way when the votes began, then one for the newest version.
+      expect(compressors).toHaveBeenCalledTimes(2);
+      // One ETag, one body: a client holding any copy revalidates it correctly.
+      const bodies = new Map<unknown, Buffer>([[before.headers.etag, before.body]]);
+      for (const reply of seen) {
+        const known = bodies.get(reply.headers.etag);
+        if (known) expect(reply.body.equals(known)).toBe(true);
+        else bodies.set(reply.headers.etag, reply.body);
+      }
+      const after = seen[seen.length - 1];
+      expect((await list({ 'if-none-match': before.headers.etag as string })).status).toBe(200);
+      expect((await list({ 'if-none-match': after.headers.etag as string })).status).toBe(304);
+    } finally {
+      release();
+      compressors.mockRestore();
+    }
   });
 });
 

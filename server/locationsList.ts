@@ -1,12 +1,16 @@
 // The locations list as prebuilt bodies: the records are turned into JSON once per
 // catalogue version, as pieces with two kinds of holes, the picture origin and the
-// visitors' rate. A vote refills only its location's rate; an origin is filled in when a
-// body is put together, once per data version and origin (never per request), and each
-// encoding is compressed once. Large bodies are compressed on the thread pool; until the
-// new copy is ready, compressed replies keep the previous version (with its own ETag).
+// visitors' rate. A vote refills only its location's rate. A body is put together once
+// per data version, origin and encoding (never per request): a small list at once, a
+// large one by streaming its pieces in slices into the compressor (or into a list of
+// slices for the plain body), so no whole plain copy is ever joined for compressing and
+// the event loop never waits on it. Until the new body is ready, replies keep the
+// previous version (with its own ETag); a body is dropped when a newer one is ready.
 import { createHash } from 'node:crypto';
-import { promisify } from 'node:util';
-import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
+import type { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 
 import { roundRate, type DataVersion } from './database';
 import { locationsJson } from './locationsJson';
@@ -14,28 +18,35 @@ import { LIMITS } from './settings';
 import { versionTag, type Store } from './store';
 
 export type Encoding = 'identity' | 'gzip' | 'br';
+type Compressed = Exclude<Encoding, 'identity'>;
 
 const ORIGIN = 0;
 const RATE = 1;
 type Piece = Buffer | typeof ORIGIN | typeof RATE;
 
-const gzipAsync = promisify(gzip);
-const brotliAsync = promisify(brotliCompress);
+// Slices of a plain body and of the compressors' input: small enough to copy together in a
+// millisecond or two, large enough that a body costs few turns of a busy event loop (each
+// slice sent or compressed costs one, and so does each piece of compressed output).
+const SLICE_BYTES = 1024 * 1024;
+const ZLIB_CHUNK_BYTES = 256 * 1024;
 // Brotli's top qualities take tens of seconds on 24 MB; this one is about gzip's speed and
 // still smaller.
 const BROTLI = { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } };
-const compressAsync: Record<Exclude<Encoding, 'identity'>, (b: Buffer) => Promise<Buffer>> = {
-  gzip: (b) => gzipAsync(b),
-  br: (b) => brotliAsync(b, BROTLI),
+/** The compressors large bodies are streamed through (a table, so a test can hold one back). */
+export const compressStream: Record<Compressed, () => Transform> = {
+  gzip: () => createGzip({ chunkSize: ZLIB_CHUNK_BYTES }),
+  br: () => createBrotliCompress({ ...BROTLI, chunkSize: ZLIB_CHUNK_BYTES }),
 };
-const compressSync: Record<Exclude<Encoding, 'identity'>, (b: Buffer) => Buffer> = {
+const compressSync: Record<Compressed, (b: Buffer) => Buffer> = {
   gzip: (b) => gzipSync(b),
   br: (b) => brotliCompressSync(b, BROTLI),
 };
 const ENCODING_SUFFIX: Record<Encoding, string> = { identity: '', gzip: '-gz', br: '-br' };
 
+/** A body in slices (one for compressed bodies) and its length in bytes. */
 export interface ListBody {
-  body: Buffer;
+  slices: readonly Buffer[];
+  length: number;
   etag: string;
 }
 
@@ -78,28 +89,82 @@ function compile(pieces: (string | typeof ORIGIN | typeof RATE)[]): Piece[] {
 
 interface Template {
   version: DataVersion;
+  /** Which refresh this is; a body of a later one never gives way to an earlier one's. */
   seq: number;
   pieces: Piece[][];
   index: Map<number, number>;
   rates: Buffer[];
+  /** Bytes of the body without its origin holes, and how many of those there are. */
+  bytes: number;
+  holes: number;
 }
 
 interface Variant {
-  tag: string;
-  /** Which refresh of the template it was built from; a later one never gives way to an earlier. */
   seq: number;
-  body: Buffer;
+  tag: string;
+  slices: readonly Buffer[];
+  length: number;
+}
+
+/** One encoding of one origin's list: the newest body ready and the one being built. */
+interface Slot {
+  ready?: Variant;
+  building?: Promise<Variant>;
+  /** The newest template a request asked for while building. */
+  wanted: number;
 }
 
 class OriginBodies {
-  readonly variants = new Map<Encoding, Variant>();
-  readonly pending = new Map<Encoding, { tag: string; promise: Promise<Buffer> }>();
-  constructor(readonly originText: Buffer, readonly hash: string) {}
+  readonly slots = new Map<Encoding, Slot>();
+  constructor(
+    readonly originText: Buffer,
+    readonly hash: string,
+  ) {}
+  slot(encoding: Encoding): Slot {
+    let slot = this.slots.get(encoding);
+    if (!slot) this.slots.set(encoding, (slot = { wanted: 0 }));
+    return slot;
+  }
 }
 
 const HEAD = Buffer.from('{"status":true,"msg_user":"","msg_dev":"","result":[');
 const COMMA = Buffer.from(',');
 const TAIL = Buffer.from(']}');
+
+function* bodyPieces(template: Template, originText: Buffer): Generator<Buffer> {
+  yield HEAD;
+  const { pieces, rates } = template;
+  for (let i = 0; i < pieces.length; i++) {
+    if (i > 0) yield COMMA;
+    for (const piece of pieces[i]) yield piece === ORIGIN ? originText : piece === RATE ? rates[i] : piece;
+  }
+  yield TAIL;
+}
+
+/** The pieces copied into fresh slices of `size` bytes (the last one shorter). */
+function* slices(pieces: Iterable<Buffer>, size: number): Generator<Buffer> {
+  let slice = Buffer.allocUnsafe(size);
+  let used = 0;
+  for (const piece of pieces) {
+    for (let from = 0; from < piece.length; ) {
+      const n = piece.copy(slice, used, from);
+      used += n;
+      from += n;
+      if (used === size) {
+        yield slice;
+        slice = Buffer.allocUnsafe(size);
+        used = 0;
+      }
+    }
+  }
+  if (used > 0) yield slice.subarray(0, used);
+}
+
+async function collect(source: Readable): Promise<Buffer[]> {
+  const parts: Buffer[] = [];
+  for await (const part of source) parts.push(part as Buffer);
+  return parts;
+}
 
 export class LocationsList {
   private template: Template | null = null;
@@ -108,7 +173,7 @@ export class LocationsList {
 
   constructor(private readonly store: Store) {}
 
-  /** The current version's tag, bringing the template up to date first. */
+  /** The current version's template, brought up to date first. */
   private async current(): Promise<Template> {
     for (;;) {
       const version = await this.store.version();
@@ -128,33 +193,39 @@ export class LocationsList {
       const changed = await this.store.ratesChangedSince(old.version.votes);
       if (changed.version.catalogue === old.version.catalogue) {
         const rates = [...old.rates];
+        let bytes = old.bytes;
         for (const [id, rate] of changed.rates) {
           const i = old.index.get(id);
-          if (i !== undefined) rates[i] = Buffer.from(String(roundRate(rate)));
+          if (i === undefined) continue;
+          const text = Buffer.from(String(roundRate(rate)));
+          bytes += text.length - rates[i].length;
+          rates[i] = text;
         }
-        this.template = { ...old, version: changed.version, seq: old.seq + 1, rates };
+        this.template = { ...old, version: changed.version, seq: old.seq + 1, rates, bytes };
         return;
       }
     }
     const stored = await this.store.readLocations();
     const records = locationsJson(stored, '');
+    const pieces = records.map((r) => compile(recordPieces(r)));
+    const rates = records.map((r) => Buffer.from(String(r.rate)));
+    let bytes = HEAD.length + TAIL.length + Math.max(0, pieces.length - 1) * COMMA.length;
+    let holes = 0;
+    pieces.forEach((record, i) => {
+      for (const piece of record) {
+        if (piece === ORIGIN) holes++;
+        else bytes += (piece === RATE ? rates[i] : piece).length;
+      }
+    });
     this.template = {
       version: stored.version,
       seq: (old?.seq ?? 0) + 1,
-      pieces: records.map((r) => compile(recordPieces(r))),
+      pieces,
       index: new Map(stored.rows.map((row, i) => [row.id, i])),
-      rates: records.map((r) => Buffer.from(String(r.rate))),
+      rates,
+      bytes,
+      holes,
     };
-  }
-
-  private join(template: Template, origin: OriginBodies): Buffer {
-    const parts: Buffer[] = [HEAD];
-    template.pieces.forEach((pieces, i) => {
-      if (i > 0) parts.push(COMMA);
-      for (const piece of pieces) parts.push(piece === ORIGIN ? origin.originText : piece === RATE ? template.rates[i] : piece);
-    });
-    parts.push(TAIL);
-    return Buffer.concat(parts);
   }
 
   private originBodies(origin: string): OriginBodies {
@@ -169,38 +240,65 @@ export class LocationsList {
     return bodies;
   }
 
+  /** Puts one body together off the request path, in slices, giving the event loop turns. */
+  private async build(template: Template, originText: Buffer, encoding: Encoding): Promise<Variant> {
+    const pieces = bodyPieces(template, originText);
+    let parts: Buffer[] = [];
+    if (encoding === 'identity') {
+      for (const slice of slices(pieces, SLICE_BYTES)) {
+        parts.push(slice);
+        await nextTurn();
+      }
+    } else {
+      const source = slices(pieces, SLICE_BYTES);
+      const compressor = compressStream[encoding]();
+      [, parts] = await Promise.all([pipeline(source, compressor), collect(compressor)]);
+      parts = [Buffer.concat(parts)];
+    }
+    const length = parts.reduce((sum, part) => sum + part.length, 0);
+    return { seq: template.seq, tag: versionTag(template.version), slices: parts, length };
+  }
+
   async body(origin: string, encoding: Encoding): Promise<ListBody> {
     const template = await this.current();
-    const tag = versionTag(template.version);
-    const seq = template.seq;
     const bodies = this.originBodies(origin);
-    const etag = (variantTag: string, enc: Encoding) => `"${variantTag}.${bodies.hash}${ENCODING_SUFFIX[enc]}"`;
-    let plain = bodies.variants.get('identity');
-    if (plain?.tag !== tag) {
-      plain = { tag, seq, body: this.join(template, bodies) };
-      bodies.variants.set('identity', plain);
+    const slot = bodies.slot(encoding);
+    const etag = (variant: Variant) => `"${variant.tag}.${bodies.hash}${ENCODING_SUFFIX[encoding]}"`;
+    const answer = (variant: Variant): ListBody => ({ slices: variant.slices, length: variant.length, etag: etag(variant) });
+    if (slot.ready && slot.ready.seq >= template.seq) return answer(slot.ready);
+
+    if (template.bytes + template.holes * bodies.originText.length <= LIMITS.compressInlineBytes) {
+      const plain = Buffer.concat([...bodyPieces(template, bodies.originText)]);
+      const body = encoding === 'identity' ? plain : compressSync[encoding](plain);
+      slot.ready = { seq: template.seq, tag: versionTag(template.version), slices: [body], length: body.length };
+      return answer(slot.ready);
     }
-    if (encoding === 'identity') return { body: plain.body, etag: etag(tag, 'identity') };
-    const ready = bodies.variants.get(encoding);
-    if (ready?.tag === tag) return { body: ready.body, etag: etag(tag, encoding) };
-    if (plain.body.length <= LIMITS.compressInlineBytes) {
-      const body = compressSync[encoding](plain.body);
-      bodies.variants.set(encoding, { tag, seq, body });
-      return { body, etag: etag(tag, encoding) };
-    }
-    let pending = bodies.pending.get(encoding);
-    if (pending?.tag !== tag) {
-      const promise = compressAsync[encoding](plain.body).then((body) => {
-        if ((bodies.variants.get(encoding)?.seq ?? -1) < seq) bodies.variants.set(encoding, { tag, seq, body });
-        if (bodies.pending.get(encoding)?.tag === tag) bodies.pending.delete(encoding);
-        return body;
-      });
-      pending = { tag, promise };
-      bodies.pending.set(encoding, pending);
-    }
-    // The previous version serves while the new one compresses; the first ever waits.
-    if (ready) return { body: ready.body, etag: etag(ready.tag, encoding) };
-    return { body: await pending.promise, etag: etag(tag, encoding) };
+    slot.wanted = Math.max(slot.wanted, template.seq);
+    // One build per slot at a time; when it ends, the newest version asked for meanwhile is
+    // built next, so a vote a second never queues a build a second.
+    const building = slot.building ?? this.startBuild(slot, bodies, encoding, template);
+    // The previous version serves while the new one is built; the first ever waits.
+    return answer(slot.ready ?? (await building));
+  }
+
+  private startBuild(slot: Slot, bodies: OriginBodies, encoding: Encoding, template: Template): Promise<Variant> {
+    const building = this.build(template, bodies.originText, encoding).then(
+      (variant) => {
+        if (!slot.ready || slot.ready.seq < variant.seq) slot.ready = variant;
+        slot.building = undefined;
+        const newest = this.template;
+        if (newest && slot.wanted > variant.seq && newest.seq > variant.seq) this.startBuild(slot, bodies, encoding, newest);
+        return variant;
+      },
+      (error: unknown) => {
+        slot.building = undefined;
+        throw error;
+      },
+    );
+    // A failed build is the waiting requests' error; when none waits, the next request retries.
+    building.catch(() => undefined);
+    slot.building = building;
+    return building;
   }
 }
 

@@ -1,5 +1,6 @@
 // GET locations.php: the whole catalogue in the records' JSON form, validated by an ETag
 // of the data version so a CDN or the app can ask "has it changed?" for free.
+import { Readable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -79,12 +80,14 @@ export function registerLocations({ app, store, faults, options, allowedHosts }:
       .header('vary', 'accept-encoding')
       .type('application/json; charset=utf-8');
     const encoding = encodingFor(request);
-    const { body, etag } = await list.body(origin, encoding);
+    const { slices, length, etag } = await list.body(origin, encoding);
     // The tag of the body we would send: while a newer version is being compressed that is
     // still the previous one, and a client holding it has nothing to fetch.
     if (matchesEtag(request.headers['if-none-match'], etagBase(etag))) return reply.code(304).header('etag', etag).send();
     reply.header('etag', etag);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
-    return reply.send(body);
+    // A large plain body is kept in slices; they go out in order, without joining them.
+    if (slices.length === 1) return reply.send(slices[0]);
+    return reply.header('content-length', length).send(Readable.from(slices));
   });
 }
