@@ -10,11 +10,11 @@ import { DIST, type TestService, withServiceAndBrowser } from './support';
 
 const CATEGORY_PINS = '**/zemljevid/images/category/*.png';
 
-/** The page's own script; every other script is a chunk loaded on demand. */
-function mainBundle(): string {
-  const found = /<script src="([^"]+\.js)"/.exec(readFileSync(join(DIST, 'index.html'), 'utf8'));
-  if (!found) throw new Error('dist/index.html names no script');
-  return found[1];
+/** The page's own scripts; every other script is a chunk loaded on demand. */
+function pageScripts(): string[] {
+  const found = [...readFileSync(join(DIST, 'index.html'), 'utf8').matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (found.length === 0) throw new Error('dist/index.html names no script');
+  return found;
 }
 
 describe('broken parts', () => {
@@ -48,12 +48,12 @@ describe('broken parts', () => {
   it('a tab that fails to draw shows the message, the other tabs keep working, and "Poskusi znova" recovers it', async () => {
     // The about tab's text renderer is a chunk of its own, fetched when the tab is first shown.
     let chunksRefused = true;
-    const main = mainBundle();
+    const ownScripts = pageScripts();
     const p = await openFaultPage(browser, service, '/home-view', {
       serviceWorkers: 'block',
       prepare: async (context) => {
         await context.route('**/_expo/static/js/web/*.js', (route) =>
-          chunksRefused && !route.request().url().endsWith(main) ? route.abort('connectionrefused') : route.continue(),
+          chunksRefused && !ownScripts.some((script) => route.request().url().endsWith(script)) ? route.abort('connectionrefused') : route.continue(),
         );
       },
     });

@@ -4,11 +4,10 @@ import type { ComponentType } from 'react';
 import { HomeView } from '@/features/home/HomeView';
 import { AboutTab, ListTab, MapTab } from '@/features/home/tabs';
 import { LocationDetailRoute } from '@/features/locations/detail/LocationDetailRoute';
-import { GoogleMapViewWebNew } from '@/features/locations/map/web/GoogleMapViewWebNew';
 import { SplashScreenView } from '@/features/startup/SplashScreenView';
-import { UIExampleView } from '@/ui_share_elements/widgets/UIExampleView';
 
 import type { RouteName } from './AppRouter';
+import { LazyGoogleMapViewWebNew, LazyUIExampleView } from './lazyScreens';
 
 export interface RouteScreenProps {
   /** The route's argument record; undefined for routes that take none. */
@@ -16,12 +15,12 @@ export interface RouteScreenProps {
 }
 
 export const routeScreens: Record<RouteName, ComponentType<RouteScreenProps>> = {
-  '/u-iexample-view': UIExampleView,
+  '/u-iexample-view': LazyUIExampleView,
   '/': SplashScreenView,
   '/home-view': HomeView,
   '/about-app-view': AboutTab,
   '/google-map-view': MapTab,
   '/location-detail-view': LocationDetailRoute,
-  '/google-map-view-web-new': GoogleMapViewWebNew,
+  '/google-map-view-web-new': LazyGoogleMapViewWebNew,
   '/locations-list-view': ListTab,
 };

@@ -3,7 +3,7 @@ import type { JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
-import { AboutAppView } from '@/features/about_app/AboutAppView';
+import { LazyAboutAppView } from '@/app/lazyScreens';
 import { LocationsListView } from '@/features/locations/list/LocationsListView';
 import { GoogleMapView } from '@/features/locations/map/mobile/GoogleMapView';
 
@@ -32,7 +32,7 @@ export function AboutTab(): JSX.Element {
   return (
     <View style={styles.tab} testID="tab-about">
       <PartErrorBoundary part="about tab">
-        <AboutAppView />
+        <LazyAboutAppView />
       </PartErrorBoundary>
     </View>
   );

@@ -1,13 +1,12 @@
 import { type JSX, useState } from 'react';
 import { View } from 'react-native';
 
+import { LazyLocationDetailView } from '@/app/lazyScreens';
 import { locator } from '@/app/locator';
 import { NavigationService } from '@/app/NavigationService';
 import { LocationDetailViewArguments } from '@/app/routeArguments';
 import type { RouteScreenProps } from '@/app/routeScreens';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
-
-import { LocationDetailView } from './LocationDetailView';
 
 /**
  * The detail screen as a page of the route table. The app itself opens the detail as
@@ -20,7 +19,7 @@ export function LocationDetailRoute({ arguments: args }: RouteScreenProps): JSX.
   const location = args instanceof LocationDetailViewArguments ? args.location : undefined;
   return (
     <View style={styles.page} testID="location-detail-route">
-      {location !== undefined && <LocationDetailView location={location} onClose={() => navigation.goBack()} />}
+      {location !== undefined && <LazyLocationDetailView location={location} onClose={() => navigation.goBack()} />}
     </View>
   );
 }

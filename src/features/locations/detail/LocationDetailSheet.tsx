@@ -3,12 +3,11 @@ import { Animated, Dimensions, Easing, Modal, PanResponder, Pressable, StyleShee
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
+import { LazyLocationDetailView } from '@/app/lazyScreens';
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
-
-import { LocationDetailView } from './LocationDetailView';
 
 export interface LocationDetailSheetProps {
   /** The location to show; none keeps the sheet closed. */
@@ -86,7 +85,7 @@ export function LocationDetailSheet({ location, categoryPin, onClose }: Location
           <View style={styles.content}>
             {location !== undefined && (
               <PartErrorBoundary key={location.id ?? `${location.latitude},${location.longitude}`} part="detail sheet">
-                <LocationDetailView location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />
+                <LazyLocationDetailView location={location} categoryPin={categoryPin} onClose={onClose} active={visible} />
               </PartErrorBoundary>
             )}
           </View>

@@ -99,10 +99,11 @@ describe('LocationDetailView', () => {
 });
 
 describe('LocationDetailSheet', () => {
-  it('opens for a location and closes through the close button', () => {
+  it('opens for a location and closes through the close button', async () => {
     const onClose = jest.fn();
     const { rerender } = render(<LocationDetailSheet location={place()} onClose={onClose} />);
-    expect(screen.getByTestId('location-detail')).toBeTruthy();
+    // The detail's code arrives after the sheet has opened.
+    expect(await screen.findByTestId('location-detail')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Zapri' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     rerender(<LocationDetailSheet location={undefined} onClose={onClose} />);
