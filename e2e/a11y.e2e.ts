@@ -244,6 +244,8 @@ describe('accessibility of the browser build', () => {
       await openList(page);
       await bigCards(page).first().click();
       await page.getByRole('dialog').waitFor();
+      // The detail's code arrives after the sheet has opened.
+      await page.getByTestId('location-detail').waitFor();
       return '[role="dialog"]';
     }],
     ['about tab', '/home-view', undefined, async (page) => {
