@@ -10,6 +10,8 @@ import { type Fault, type FaultKind, type TestService, withServiceAndBrowser } f
 
 // The app gives up after 10 s; the slow reply comes just after that.
 const PAST_TIME_OUT_MS = 10_500;
+// The app reads a locations list of up to 160 MiB.
+const PAST_LIST_LIMIT_BYTES = 161 * 1024 * 1024;
 
 describe('faults of the local service', () => {
   let browser: Browser;
@@ -51,7 +53,7 @@ describe('faults of the local service', () => {
     ['a truncated body', 'truncated', true],
     ['invalid JSON', 'invalid-json', true],
     ['a reply whose types are wrong', 'wrong-types', true],
-    ['a 50 MB reply', 'oversized', true],
+    ['a reply past the list limit', { kind: 'oversized', sizeBytes: PAST_LIST_LIMIT_BYTES }, true],
   ])('%s: the load-failure toast, the last good list kept, a later refresh recovers', async (_name, fault, reload) => {
     const p = await openFaultPage(browser, service);
     try {

@@ -100,6 +100,14 @@ class CalendarDay {
       new Date(this.start + (LINEAR_LIMIT_MINUTES + 60) * MINUTE).getTimezoneOffset() === offset;
   }
 
+  private following: CalendarDay | undefined;
+
+  /** The day after this one, made once: every location's closing check at a midnight asks for it. */
+  next(): CalendarDay {
+    this.following ??= new CalendarDay(this.end);
+    return this.following;
+  }
+
   /** Today's date at the given wall-clock hour and minute, rolling over like a calendar constructor. */
   at(hour: number, minute: number): number {
     const minutes = hour * 60 + minute;
@@ -142,7 +150,7 @@ export function effectiveClosing(dayOf: (weekday: number) => ParsedDay, now: num
   if (!isOpenAt(day, calendar, now)) return undefined;
   let closing = closingOf(day, calendar);
   for (let step = 0; step < 7 && closing >= calendar.end; step++) {
-    const next = new CalendarDay(calendar.end);
+    const next = calendar.next();
     const nextDay = dayOf(next.weekday);
     if (!nextDay.valid || next.at(nextDay.openHour, nextDay.openMinute) > closing) break;
     calendar = next;

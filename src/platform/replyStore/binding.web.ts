@@ -16,6 +16,7 @@ function indexedDbStore(use: UseStore): ReplyStore {
     },
     setString: (key, value) => set(key, value, use),
     remove: (key) => del(key, use),
+    setLarge: (key, prefix, text) => text.writeTo(DATABASE, TABLE, key, prefix),
   };
 }
 

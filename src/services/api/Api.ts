@@ -9,6 +9,7 @@ import { SEND_STORED_VALIDATOR } from '@/services/api/conditionalRequests';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
 import { defaultReplyStore } from '@/services/api/replyStore';
+import type { HeldBody } from '@/services/api/heldBody';
 import { parseJson } from '@/services/api/parseJson';
 import { joinUrl } from '@/services/api/urls';
 
@@ -31,9 +32,10 @@ function readLocations(text: string): LocationsResponse {
 }
 
 // The records of a national list are made in slices, after a parse that the browser does
-// off the page's thread: in one go they held the page for a few hundred milliseconds.
-async function readLocationsInSlices(text: string): Promise<LocationsResponse> {
-  return LocationsResponse.fromJsonInSlices(await parseJson(text));
+// off the page's thread (by the worker that holds a large body, or one given the text): in
+// one go they held the page for a few hundred milliseconds.
+async function readLocationsInSlices(text: string, held?: HeldBody): Promise<LocationsResponse> {
+  return LocationsResponse.fromJsonInSlices(await (held === undefined ? parseJson(text) : held.json()));
 }
 
 // A refusal ("status" false, "service unavailable") is not data: it must never replace
@@ -103,6 +105,8 @@ export class Api {
       headers: { ...options.headers },
       cache: options.cache,
       maxReplyBytes: this.listMaxBytes,
+      // Only the response cache reads a held body.
+      holdLargeBody: options.cache?.useCache === true,
       decode: readLocationsInSlices,
       storable: isGoodList,
     };

@@ -1,5 +1,6 @@
 import type { HttpClient } from '@/app/MyHttpOverrides';
 import { HttpFailure } from '@/services/api/HttpFailure';
+import { HOLD_FROM_BYTES, startHolding, type BodyHolder, type HeldBody } from '@/services/api/heldBody';
 import { redactUrl } from '@/services/api/urls';
 
 /** Response-cache settings a request may carry (see `ApiCacheSettings`). */
@@ -20,8 +21,13 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: string;
   readonly cache?: CacheOptions;
-  /** The reader of the reply body (it may answer later); the response cache stores only replies it accepts. */
-  readonly decode?: (text: string) => unknown;
+  /**
+   * The reader of the reply body (it may answer later): its text, or '' and the body as
+   * held off the page's thread; the response cache stores only replies it accepts.
+   */
+  readonly decode?: (text: string, held?: HeldBody) => unknown;
+  /** A large body may be held off the page's thread (`HttpResponse.heldBody`); `decode` must read such a body. */
+  readonly holdLargeBody?: boolean;
   /** Largest reply body read for this request; the chain's own limit otherwise. */
   readonly maxReplyBytes?: number;
   /** Bad statuses whose body is still the service's own reply (its refusal, with a message for the user). */
@@ -35,7 +41,10 @@ export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The body's text; '' when it is held off the page's thread. */
   readonly body: string;
+  /** The body, when it was held off the page's thread (a large one, when the request allowed that). */
+  readonly heldBody?: HeldBody;
   /** The body already read by `request.decode`, when an interceptor did so. */
   readonly decoded?: unknown;
 }
@@ -168,9 +177,9 @@ export class HttpChain {
         void reply.body?.cancel().catch(() => undefined);
         throw new HttpFailure('badResponse', `Bad response: status ${reply.status} (${where})`, reply.status);
       }
-      let body: string;
+      let body: { text: string; held?: HeldBody };
       try {
-        body = await readLimited(reply, request.maxReplyBytes ?? this.maxReplyBytes, where);
+        body = await readLimited(reply, request.maxReplyBytes ?? this.maxReplyBytes, where, request.holdLargeBody === true);
       } catch (error) {
         if (error instanceof HttpFailure) throw error;
         throw timedOut ?? new HttpFailure('connectionError', `Connection error while reading the reply: ${describe(error)} (${where})`);
@@ -179,15 +188,20 @@ export class HttpChain {
       reply.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      return { request, status: reply.status, headers, body };
+      return { request, status: reply.status, headers, body: body.text, heldBody: body.held };
     } finally {
       clearTimeout(timer);
     }
   }
 }
 
-/** The reply's text, refused as soon as its declared or received size passes `maxBytes`. */
-async function readLimited(reply: Response, maxBytes: number, where: string): Promise<string> {
+/**
+ * The reply's text, refused as soon as its declared or received size passes `maxBytes`.
+ * With `hold`, a body that reaches `HOLD_FROM_BYTES` goes to a holder off the page's thread
+ * instead, as it arrives; the pieces stay here until the holder has them all, and are read
+ * here after all if the holder breaks down.
+ */
+async function readLimited(reply: Response, maxBytes: number, where: string, hold: boolean): Promise<{ text: string; held?: HeldBody }> {
   const tooLarge = () => new HttpFailure('badResponse', `Reply too large: more than ${maxBytes} bytes (${where})`, reply.status);
   const declared = Number(reply.headers.get('content-length') ?? Number.NaN);
   if (declared > maxBytes) {
@@ -195,22 +209,42 @@ async function readLimited(reply: Response, maxBytes: number, where: string): Pr
     throw tooLarge();
   }
   // Platforms without reply streams read whole; the declared size has been checked.
-  if (!reply.body) return reply.text();
+  if (!reply.body) return { text: await reply.text() };
   const reader = reply.body.getReader();
-  const decoder = new TextDecoder();
+  const pieces: Uint8Array[] = [];
   let received = 0;
-  let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    received += value.byteLength;
-    if (received > maxBytes) {
-      void reader.cancel().catch(() => undefined);
-      throw tooLarge();
+  let holder: BodyHolder | undefined;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) {
+        void reader.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
+      pieces.push(value);
+      if (holder !== undefined) holder.add(value);
+      else if (hold && received >= HOLD_FROM_BYTES) {
+        holder = startHolding();
+        if (holder !== undefined) for (const piece of pieces) holder.add(piece);
+      }
     }
-    text += decoder.decode(value, { stream: true });
+  } catch (error) {
+    holder?.abandon();
+    throw error;
   }
-  return text + decoder.decode();
+  if (holder !== undefined) {
+    try {
+      return { text: '', held: await holder.finish() };
+    } catch {
+      // The holder broke down (a worker that would not start): the pieces are read here.
+    }
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const piece of pieces) text += decoder.decode(piece, { stream: true });
+  return { text: text + decoder.decode() };
 }
 
 function describe(error: unknown): string {

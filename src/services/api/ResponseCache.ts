@@ -1,6 +1,8 @@
 import { getLogger } from '@/app/logger';
 import type { HttpRequest, HttpResponse, Interceptor } from '@/services/api/HttpChain';
+import type { HeldBody } from '@/services/api/heldBody';
 import { HttpFailure } from '@/services/api/HttpFailure';
+import type { LargeText } from '@/platform/replyStore';
 import { redactUrl } from '@/services/api/urls';
 
 /** Marks a reply served from the store; the response logger reads it. */
@@ -20,6 +22,8 @@ export interface PersistentStore {
   getString(key: string): Promise<string | null | undefined> | string | null | undefined;
   setString(key: string, value: string): Promise<unknown> | unknown;
   remove(key: string): Promise<unknown> | unknown;
+  /** Stores `prefix` and a large text as one value, without copying the text to the page where the store can. */
+  setLarge?(key: string, prefix: string, text: LargeText): Promise<unknown>;
 }
 
 interface StoredReply {
@@ -102,19 +106,29 @@ export class ResponseCache implements Interceptor {
     const request = response.request;
     if (!request.cache?.useCache) return response;
     if (response.status === 304) return this.revalidated(request);
+    const held = response.heldBody;
     let decoded: unknown;
     if (request.decode) {
       try {
-        decoded = await request.decode(response.body);
+        decoded = await request.decode(response.body, held);
       } catch (readError) {
+        held?.release();
         const stored = await this.lookup(request);
         if (stored === undefined) throw readError;
         this.log.info(`unreadable reply, serving the stored one: ${redactUrl(request.url)}`);
         return stored;
       }
     }
-    if (request.storable === undefined || request.storable(decoded)) await this.store(request, response);
-    return { ...response, decoded };
+    const storable = request.storable === undefined || request.storable(decoded);
+    if (held === undefined) {
+      if (storable) await this.store(request, response);
+    } else if (storable) {
+      // Its holder writes it while the page goes on to draw the list.
+      void this.storeHeld(request, response, held);
+    } else {
+      held.release();
+    }
+    return { ...response, heldBody: undefined, decoded };
   }
 
   async onError(error: unknown, request: HttpRequest): Promise<HttpResponse> {
@@ -134,10 +148,31 @@ export class ResponseCache implements Interceptor {
     return { ...response, decoded };
   }
 
-  private async store(request: HttpRequest, response: HttpResponse): Promise<void> {
+  private entryFor(request: HttpRequest, response: HttpResponse): StoredReply {
     const storedAt = this.now();
     const maxAge = request.cache?.maxAgeSeconds ?? this.defaultMaxAgeSeconds;
-    const entry: StoredReply = { status: response.status, headers: response.headers, body: response.body, storedAt, expiresAt: storedAt + maxAge * 1000 };
+    return { status: response.status, headers: response.headers, body: response.body, storedAt, expiresAt: storedAt + maxAge * 1000 };
+  }
+
+  /** Stores a body held off the page's thread: the memory keeps only its facts. */
+  private async storeHeld(request: HttpRequest, response: HttpResponse, held: HeldBody): Promise<void> {
+    const entry = this.entryFor(request, response);
+    const key = cacheKeyOf(request);
+    this.remember(key, entry, false);
+    try {
+      const prefix = storedReplyPrefix(entry);
+      if (this.persistent.setLarge) await this.persistent.setLarge(STORE_PREFIX + key, prefix, held);
+      else await this.persistent.setString(STORE_PREFIX + key, prefix + (await held.text()));
+    } catch (error) {
+      this.memory.delete(key);
+      this.log.error(`could not persist reply of ${redactUrl(request.url)}`, error);
+    } finally {
+      held.release();
+    }
+  }
+
+  private async store(request: HttpRequest, response: HttpResponse): Promise<void> {
+    const entry = this.entryFor(request, response);
     const key = cacheKeyOf(request);
     this.remember(key, entry);
     try {
@@ -199,9 +234,9 @@ export class ResponseCache implements Interceptor {
     return entry;
   }
 
-  private remember(key: string, entry: StoredReply): void {
+  private remember(key: string, entry: StoredReply, withBody = isRememberedWhole(entry)): void {
     this.memory.delete(key);
-    this.memory.set(key, isRememberedWhole(entry) ? entry : { ...entry, body: undefined });
+    this.memory.set(key, withBody ? entry : { ...entry, body: undefined });
     while (this.memory.size > this.memoryEntries) {
       const oldest = this.memory.keys().next().value;
       if (oldest === undefined) break;
@@ -229,8 +264,13 @@ function isRememberedWhole(entry: StoredReply): boolean {
  * thread (about 300 ms); set after a line break it is only joined on.
  */
 export function storedReplyText(entry: StoredReply): string {
-  const { body, ...facts } = entry;
-  return `${JSON.stringify(facts)}\n${body}`;
+  return storedReplyPrefix(entry) + entry.body;
+}
+
+/** What comes before the body in a stored reply's text: its facts and a line break. */
+function storedReplyPrefix(entry: StoredReply): string {
+  const { status, headers, storedAt, expiresAt } = entry;
+  return `${JSON.stringify({ status, headers, storedAt, expiresAt })}\n`;
 }
 
 function parseStoredReply(text: string): StoredReply | undefined {

@@ -16,5 +16,9 @@ export function defaultReplyStore(): PersistentStore {
     getString: async (key) => (await open()).getString(key),
     setString: async (key, value) => (await open()).setString(key, value),
     remove: async (key) => (await open()).remove(key),
+    setLarge: async (key, prefix, text) => {
+      const store = await open();
+      await (store.setLarge ? store.setLarge(key, prefix, text) : store.setString(key, prefix + (await text.text())));
+    },
   };
 }
