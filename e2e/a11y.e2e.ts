@@ -10,14 +10,14 @@ import { type TestService, withServiceAndBrowser } from './support';
 
 const CONTROLS = '[role="button"],button,[role="checkbox"],[role="radio"],[role="tab"],[role="link"],a[href],[role="switch"],input';
 
+/** From the map tab. */
 async function openList(page: Page): Promise<void> {
-  await waitForMap(page);
   await page.getByRole('tab', { name: sl.menu_location_list }).click();
   await bigCards(page).first().waitFor();
 }
 
+/** From the map or list tab. */
 async function openAbout(page: Page): Promise<void> {
-  await waitForMap(page);
   await page.getByRole('tab', { name: sl.menu_info }).click();
   // The about text comes in a chunk of its own.
   await page.getByTestId('about-app-text').getByText('Podatke o straniščih redno posodabljamo.').waitFor();
@@ -29,6 +29,7 @@ interface Finding {
   nodes: string[];
 }
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const TAB_BAR = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 22, 22)' };
 
@@ -237,10 +238,12 @@ describe('accessibility of the browser build', () => {
       return undefined;
     }],
     ['list tab', '/home-view', undefined, async (page) => {
+      await waitForMap(page);
       await openList(page);
       return undefined;
     }],
     ['detail sheet', '/home-view', undefined, async (page) => {
+      await waitForMap(page);
       await openList(page);
       await bigCards(page).first().click();
       await page.getByRole('dialog').waitFor();
@@ -249,6 +252,7 @@ describe('accessibility of the browser build', () => {
       return '[role="dialog"]';
     }],
     ['about tab', '/home-view', undefined, async (page) => {
+      await waitForMap(page);
       await openAbout(page);
       return undefined;
     }],
@@ -269,6 +273,132 @@ describe('accessibility of the browser build', () => {
     expect(controls.length).toBeGreaterThan(0);
     // Pins included: the drawn pin stays 40 wide, the box a tap hits is larger.
     expect(controls.filter((c) => c.width < 44 || c.height < 44)).toEqual([]);
+    expect(p.crashes()).toEqual([]);
+  });
+
+  interface Layout {
+    /** Pairs of controls (or a control and the count line) whose visible boxes cross. */
+    overlaps: string[];
+    /** Location titles cut short or broken inside a word. */
+    cutTitles: string[];
+    /** Font sizes of the first visible location title and description line. */
+    titlePx: number;
+    bodyPx: number;
+  }
+
+  /** The visible geometry of the screen (of `scope` when given), in the browser. */
+  function measureLayout(page: Page, scope: string | undefined): Promise<Layout> {
+    return page.evaluate(
+      ({ scope, controls }) => {
+        const root = scope === undefined ? document.body : document.querySelector(scope);
+        if (root === null) throw new Error(`no ${scope}`);
+        type Box = { l: number; t: number; r: number; b: number };
+        // The part of an element the user sees: its box cut by every clipping ancestor and the window.
+        // (A card's drawn texts are hidden from assistive technology, not from the eye.)
+        const seen = (el: Element, drawnOnly = false): Box | undefined => {
+          if (!drawnOnly && el.closest('[aria-hidden="true"]') !== null) return undefined;
+          const r = el.getBoundingClientRect();
+          let box: Box = { l: r.left, t: r.top, r: r.right, b: r.bottom };
+          for (let a = el.parentElement; a !== null; a = a.parentElement) {
+            const style = getComputedStyle(a);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const c = a.getBoundingClientRect();
+            box = { l: Math.max(box.l, c.left), t: Math.max(box.t, c.top), r: Math.min(box.r, c.right), b: Math.min(box.b, c.bottom) };
+          }
+          box = { l: Math.max(box.l, 0), t: Math.max(box.t, 0), r: Math.min(box.r, innerWidth), b: Math.min(box.b, innerHeight) };
+          return box.r - box.l > 1 && box.b - box.t > 1 && getComputedStyle(el).visibility !== 'hidden' ? box : undefined;
+        };
+        const nameOf = (el: Element) => `${el.getAttribute('data-testid') ?? el.getAttribute('role') ?? el.tagName}:${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 30)}`;
+        // Pins and clusters are the map's own content under its panels; the cards are their equivalent.
+        const parts = Array.from(root.querySelectorAll(`${controls},[data-testid$="-count"]`))
+          .filter((el) => !/^map-(marker|cluster)-/.test(el.getAttribute('data-testid') ?? ''))
+          .map((el) => ({ el, box: seen(el) }))
+          .filter((p): p is { el: Element; box: Box } => p.box !== undefined);
+        const overlaps: string[] = [];
+        parts.forEach((a, i) => {
+          for (const b of parts.slice(i + 1)) {
+            if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+            const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
+            const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
+            if (w > 1 && h > 1) overlaps.push(`${nameOf(a.el)} × ${nameOf(b.el)}`);
+          }
+        });
+        // A control's or the count line's own text cut by its box.
+        for (const { el } of parts) {
+          for (const t of Array.from(el.querySelectorAll('[dir="auto"]')).concat(el.matches('[dir="auto"]') ? [el] : [])) {
+            // Texts shortened on purpose (a card's description) end in an ellipsis; titles are held to more below.
+            const style = getComputedStyle(t);
+            if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+            if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1) overlaps.push(`${nameOf(el)} cuts "${(t.textContent ?? '').trim()}"`);
+          }
+        }
+        const titles = Array.from(root.querySelectorAll('[data-testid="location-title"]')).filter((t) => seen(t, true) !== undefined) as HTMLElement[];
+        const cutTitles = titles
+          .filter((t) => {
+            if (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1) return true;
+            // A word whose letters stand on two lines was broken inside it.
+            const text = t.firstChild;
+            if (text === null || text.nodeType !== Node.TEXT_NODE) return false;
+            const range = document.createRange();
+            const tops: number[] = [];
+            for (let i = 0; i < (text.textContent ?? '').length; i++) {
+              range.setStart(text, i);
+              range.setEnd(text, i + 1);
+              tops.push(range.getBoundingClientRect().top);
+            }
+            const chars = text.textContent ?? '';
+            return tops.some((top, i) => i > 0 && /\S/.test(chars[i]) && /\S/.test(chars[i - 1]) && Math.abs(top - tops[i - 1]) > 2);
+          })
+          .map((t) => t.textContent ?? '');
+        const px = (el: Element | undefined) => (el === undefined ? 0 : parseFloat(getComputedStyle(el).fontSize));
+        const first = titles[0];
+        return { overlaps, cutTitles, titlePx: px(first), bodyPx: px(first?.nextElementSibling ?? undefined) };
+      },
+      { scope, controls: CONTROLS },
+    );
+  }
+
+  // A 640 × 1280 window at 200 % zoom lays out 320 × 640 CSS pixels (the narrowest reflow
+  // WCAG asks for); a 412 × 860 phone at 200 % leaves 206 × 430. The default font size of
+  // 24 px is a user's larger text size in the browser's settings.
+  const REFLOW: [string, { width: number; height: number }, number][] = [
+    ['320 × 640 at 200 % zoom', { width: 320, height: 640 }, 16],
+    ['a 412 × 860 phone at 200 % zoom (206 × 430)', { width: 206, height: 430 }, 16],
+    ['320 × 640 with a 24 px default font size', { width: 320, height: 640 }, 24],
+  ];
+
+  it.each(REFLOW)('at %s nothing overlaps and no title is cut on the map, list, detail and about', async (name, viewport, defaultFontPx) => {
+    p = await openFaultPage(browser, service, '/home-view', { viewport, deviceScaleFactor: 2 });
+    const { page } = p;
+    if (defaultFontPx !== 16) {
+      // The browser setting behind "text size": the app reads it when it starts.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: defaultFontPx } });
+      await page.reload();
+    }
+    const found: Record<string, Layout> = {};
+    for (const [screen, scope] of [['map', undefined], ['list', undefined], ['detail', '[role="dialog"]'], ['about', undefined]] as const) {
+      if (screen === 'map') await waitForMap(page);
+      if (screen === 'list') await openList(page);
+      if (screen === 'detail') {
+        await bigCards(page).first().click();
+        await page.getByRole('dialog').waitFor();
+      }
+      if (screen === 'about') {
+        await page.getByRole('button', { name: 'Zapri' }).first().click();
+        await page.getByTestId('location-detail').waitFor({ state: 'detached' });
+        await openAbout(page);
+      }
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      if (SHOTS !== undefined) await page.screenshot({ path: `${SHOTS}/reflow-${name.replace(/\W+/g, '-')}-${screen}.png` });
+      found[screen] = await measureLayout(page, scope);
+    }
+    const faults = Object.entries(found).flatMap(([screen, layout]) => [...layout.overlaps, ...layout.cutTitles.map((t) => `cut: ${t}`)].map((f) => `${screen}: ${f}`));
+    expect(faults).toEqual([]);
+    // The cards' titles and descriptions follow the user's text size.
+    expect(found.list.titlePx).toBeCloseTo(20 * (defaultFontPx / 16), 1);
+    expect(found.list.bodyPx).toBeCloseTo(16 * (defaultFontPx / 16), 1);
+    expect(found.map.titlePx).toBeGreaterThan(defaultFontPx === 16 ? 19 : 20);
     expect(p.crashes()).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { useOwnedViewModel } from '@/app/useOwnedViewModel';
 import { useViewState } from '@/app/useViewState';
 import { AppInfo } from '@/features/locations/widgets/AppInfo';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
+import { userFontScale } from '@/ui_share_elements/shared/fontScale';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
 
 import { AboutAppViewModel } from './AboutAppViewModel';
@@ -64,7 +65,10 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
   const model = given ?? ownModel;
   const { appVersion } = useViewState(model);
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // On a small window (or at a large zoom) the fixed footer would leave the text no room:
+  // it then comes after the text and scrolls with it, its links stacked when the row is narrow.
+  const footerScrolls = width < COMPACT_WIDTH || height < COMPACT_HEIGHT;
 
   useEffect(() => {
     void model.getAppVersion();
@@ -76,15 +80,23 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
     () => ({ a: { onPress: (_event: unknown, href: string) => launchFromTap(href) } }),
     [],
   );
-  const tagsStyles = useMemo<MixedStyleRecord>(
-    () => ({
-      body: { color: theme.colors.text, fontSize: 16, lineHeight: 22 },
+  const tagsStyles = useMemo<MixedStyleRecord>(() => {
+    // The user's text size (the browser's default font size; phones scale by themselves).
+    const s = userFontScale();
+    return {
+      body: { color: theme.colors.text, fontSize: 16 * s, lineHeight: 22 * s },
       // Bold 20 is large text, on which the brand colour holds; links are body-size text.
-      h3: { color: theme.colors.brand, fontSize: 20, lineHeight: 26, fontWeight: '700' },
-      h4: { fontSize: 17, marginBottom: 0 },
+      h3: { color: theme.colors.brand, fontSize: 20 * s, lineHeight: 26 * s, fontWeight: '700' },
+      h4: { fontSize: 17 * s, marginBottom: 0 },
       a: { color: theme.colors.brandText },
-    }),
-    [theme.colors],
+    };
+  }, [theme.colors]);
+
+  const footer = (
+    <>
+      {horizontalDividerThin()}
+      <AppInfo appVersion={appVersion} isMobile={false} smallInfoOnly />
+    </>
   );
 
   return (
@@ -101,12 +113,15 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
             enableExperimentalMarginCollapsing
           />
         </Suspense>
+        {footerScrolls && footer}
       </ScrollView>
-      {horizontalDividerThin()}
-      <AppInfo appVersion={appVersion} isMobile={false} smallInfoOnly />
+      {!footerScrolls && footer}
     </View>
   );
 }
+
+const COMPACT_WIDTH = 360;
+const COMPACT_HEIGHT = 600;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'flex-end' },

@@ -128,7 +128,7 @@ function HomeTabBar({ items, selected, onSelect }: HomeTabBarProps): JSX.Element
             testID={`home-tab-${index}`}
           >
             <AppIcon name={item.icon} size={24} color={color} />
-            <AppText variant="caption" color={color} numberOfLines={1} style={styles.label}>
+            <AppText variant="caption" color={color} numberOfLines={1} style={styles.label} maxFontSizeMultiplier={1.5}>
               {item.label}
             </AppText>
           </Pressable>

@@ -252,7 +252,9 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
       ) : null}
       </View>
       {settings.zoomControlsEnabled ? (
-        <View style={styles.zoomControls}>
+        // On a short map (a small window, a large zoom) the stacked buttons would reach under the
+        // cards: they stand side by side a little higher.
+        <View style={size !== undefined && size.height < SHORT_MAP ? styles.zoomRow : styles.zoomControls}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={allTranslations.text('map_zoom_in')}
@@ -275,11 +277,14 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
   );
 }
 
+const SHORT_MAP = 520;
+
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   gridV: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth },
   gridH: { position: 'absolute', left: 0, right: 0, height: StyleSheet.hairlineWidth },
   zoomControls: { position: 'absolute', left: 8, top: '45%', zIndex: 30 },
+  zoomRow: { position: 'absolute', left: 8, top: '40%', zIndex: 30, flexDirection: 'row', columnGap: 6 },
   zoomButton: {
     width: 44,
     height: 44,

@@ -1,6 +1,7 @@
 import type { JSX, ReactNode } from 'react';
-import { type AccessibilityRole, type StyleProp, Text, type TextStyle } from 'react-native';
+import { type AccessibilityRole, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { userFontScale } from '@/ui_share_elements/shared/fontScale';
 import { type TextStyleName, getTextStyle, useAppTheme } from '@/ui_share_elements/shared/theme';
 
 export interface AppTextProps {
@@ -12,16 +13,31 @@ export interface AppTextProps {
   /** Cuts the text with an ellipsis after this many lines. */
   numberOfLines?: number;
   style?: StyleProp<TextStyle>;
+  /**
+   * Where the layout around the text is fixed: the most the user's text size may enlarge
+   * it (the system font scale on phones, the browser's default font size on the web).
+   */
+  maxFontSizeMultiplier?: number;
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
   testID?: string;
 }
 
-export function AppText({ children, variant, color, numberOfLines, style, accessibilityRole, accessibilityLabel, testID }: AppTextProps): JSX.Element {
+/** `style` with its sizes multiplied by `scale` (the browser's share of the user's text size). */
+export function scaledTextStyle(style: StyleProp<TextStyle>, scale: number): StyleProp<TextStyle> {
+  if (scale === 1) return style;
+  const flat = StyleSheet.flatten(style);
+  const times = (n: number | undefined) => (n === undefined ? undefined : n * scale);
+  return { ...flat, fontSize: (flat.fontSize ?? 14) * scale, lineHeight: times(flat.lineHeight), letterSpacing: times(flat.letterSpacing) };
+}
+
+export function AppText({ children, variant, color, numberOfLines, style, maxFontSizeMultiplier, accessibilityRole, accessibilityLabel, testID }: AppTextProps): JSX.Element {
   const theme = useAppTheme();
+  const scale = Math.min(userFontScale(), maxFontSizeMultiplier ?? Infinity);
   return (
     <Text
-      style={[getTextStyle(theme, variant, color), style]}
+      style={scaledTextStyle([getTextStyle(theme, variant, color), style], scale)}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       numberOfLines={numberOfLines}
       ellipsizeMode={numberOfLines === undefined ? undefined : 'tail'}
       accessibilityRole={accessibilityRole}

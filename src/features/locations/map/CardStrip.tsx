@@ -6,8 +6,12 @@ import type { Location } from '@/models/Location';
 
 import { PageCarousel, type PageCarouselController } from './PageCarousel';
 
-// A page takes 80 % of the width, so the neighbouring cards show at the sides.
-const PAGE_SHARE = 0.8;
+// A page takes 80 % of the width, so the neighbouring cards show at the sides; on narrow
+// windows (or at a large zoom) the card takes more, so its title has room.
+function pageShare(width: number): number {
+  if (width < 260) return 1;
+  return width < 360 ? 0.9 : 0.8;
+}
 
 export interface CardStripProps {
   readonly locations: readonly Location[];
@@ -30,7 +34,7 @@ export const CardStrip = memo(function CardStrip({ locations, width, onUserPage,
     <PageCarousel
       items={locations}
       width={width}
-      pageShare={PAGE_SHARE}
+      pageShare={pageShare(width)}
       align="centre"
       swipeable
       keyOf={keyOf}

@@ -212,6 +212,8 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 12,
     paddingVertical: 8,
     gap: 12,
+    // Where the two columns do not fit side by side, the links go under the logo.
+    flexWrap: 'wrap',
   },
   startColumn: { alignItems: 'flex-start', flexShrink: 1 },
   // The browser counts only the element's own box as its target (hitSlop is a phone's):

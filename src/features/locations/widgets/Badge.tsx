@@ -11,6 +11,9 @@ import { badgeContent } from './locationTexts';
 const badgeImage = require('../../../../assets/badge.png');
 const brushImage = require('../../../../assets/ic_toilet_brush.png');
 
+// The medal's drawn size is fixed: its words may not grow past it.
+const BADGE_MAX_FONT_SCALE = 1;
+
 export interface BadgeProps {
   /** "annual_position" of the latest yearly rating; 0 when ranked nowhere. */
   annualPosition: number | undefined;
@@ -35,10 +38,10 @@ export function Badge({ annualPosition, isWorst, size = 65 }: BadgeProps): JSX.E
         </View>
       ) : (
         <>
-          <AppText variant="headline6" color={colors.onBrand} style={styles.position}>
+          <AppText variant="headline6" color={colors.onBrand} style={styles.position} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
             {content.text}
           </AppText>
-          <AppText variant="caption" color={colors.onBrand} style={styles.word}>
+          <AppText variant="caption" color={colors.onBrand} style={styles.word} maxFontSizeMultiplier={BADGE_MAX_FONT_SCALE}>
             {allTranslations.text('badge_word')}
           </AppText>
         </>

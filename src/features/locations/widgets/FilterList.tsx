@@ -27,6 +27,8 @@ const VERTICAL_SPACING = 7;
 // The browser counts only the element's own box as its target (hitSlop is a phone's), so
 // the pressable itself is 44 high with the drawn chip centred in it.
 const TARGET_PADDING = (CHIP_ROW_HEIGHT - 40) / 2;
+// The row's height is fixed: a larger user text size may fill the chip's 4-wide margin, no more.
+const CHIP_MAX_FONT_SCALE = 1.15;
 
 /** Flips the chip unless it is the last selected one of a keep-one row; answers whether it flipped. */
 export function toggleFilterItem(items: readonly FilterItem[], item: FilterItem, keepOneSelected: boolean): boolean {
@@ -68,6 +70,7 @@ function Chip({ item, onPress }: { item: FilterItem; onPress: () => void }): JSX
           large
           verticalSpacing={VERTICAL_SPACING}
           iconSize={ICON_SIZE}
+          maxFontSizeMultiplier={CHIP_MAX_FONT_SCALE}
         />
       </View>
     </Pressable>

@@ -42,6 +42,9 @@ const shadeBottom = require('../../../../assets/img_shade_bottom.png');
 const log = getLogger('LocationGallery');
 
 export const GALLERY_HEIGHT = 250;
+// Beside the 130-wide right column, a gallery narrower than this leaves the title too little
+// room for its longer words: the title and address then stand under the photo.
+const NARROW_GALLERY = 360;
 export const AUTO_ADVANCE_MS = 4000;
 export const PAGE_ANIMATION_MS = 800;
 /** Material's fast-out, slow-in curve. */
@@ -219,6 +222,22 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
     />
   );
 
+  const narrow = width > 0 && width < NARROW_GALLERY;
+  const titleBlock = (
+    <View style={narrow ? styles.titleBelow : styles.titleBlock} pointerEvents="none">
+      {title !== '' && (
+        <AppText variant="headline6" numberOfLines={narrow ? undefined : 2} accessibilityRole="header" testID="location-title">
+          {title}
+        </AppText>
+      )}
+      {address !== undefined && (
+        <AppText variant="bodyText" color={narrow ? colors.text : colors.onScrim} numberOfLines={3}>
+          {address}
+        </AppText>
+      )}
+    </View>
+  );
+
   return (
     <View>
       <View style={styles.pager} onLayout={onLayout} testID="location-gallery">
@@ -259,18 +278,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
         <View style={styles.badge} pointerEvents="none">
           <Badge annualPosition={rating?.annual_position} isWorst={rating?.is_worst} size={65} />
         </View>
-        <View style={styles.titleBlock} pointerEvents="none">
-          {title !== '' && (
-            <AppText variant="headline6" numberOfLines={2} accessibilityRole="header">
-              {title}
-            </AppText>
-          )}
-          {address !== undefined && (
-            <AppText variant="bodyText" color={colors.onScrim} numberOfLines={3}>
-              {address}
-            </AppText>
-          )}
-        </View>
+        {!narrow && titleBlock}
         <View style={styles.rightColumn} pointerEvents="box-none">
           <CategoryImage pin={categoryPin} />
           <DistanceBig distance={location.distance} exact={location.exact} inline />
@@ -283,6 +291,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
       <View style={styles.dots}>
         <PageDots count={count} index={index} />
       </View>
+      {narrow && titleBlock}
     </View>
   );
 }
@@ -303,6 +312,7 @@ const staticStyles = StyleSheet.create({
     paddingBottom: 10,
     justifyContent: 'flex-end',
   },
+  titleBelow: { paddingHorizontal: 16, paddingVertical: 10 },
   rightColumn: { position: 'absolute', right: 8, bottom: 16, width: 100, alignItems: 'flex-end', rowGap: 4 },
   category: { height: 45, width: 45 },
   close: {

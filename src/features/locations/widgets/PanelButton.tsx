@@ -41,7 +41,8 @@ export function PanelButton({ title, onPress, width, expanded, disabled = false,
     >
       {({ pressed }) => (
         <View style={[styles.frame, pressed && styles.pressed, disabled && styles.disabled]}>
-          <AppText variant="bodyText" numberOfLines={2} style={styles.title}>
+          {/* The button's width is fixed: "zemljevidu" still fits at a tenth larger. */}
+          <AppText variant="bodyText" numberOfLines={2} style={styles.title} maxFontSizeMultiplier={1.1}>
             {title}
           </AppText>
         </View>
@@ -51,7 +52,8 @@ export function PanelButton({ title, onPress, width, expanded, disabled = false,
 }
 
 const useStyles = themedStyles((colors) => ({
-  hitArea: { height: HEIGHT + 2 * HIT_EXTRA, marginVertical: -HIT_EXTRA, paddingVertical: HIT_EXTRA },
+  // At least: a larger user text size may make the two lines taller.
+  hitArea: { minHeight: HEIGHT + 2 * HIT_EXTRA, marginVertical: -HIT_EXTRA, paddingVertical: HIT_EXTRA },
   frame: {
     flex: 1,
     borderRadius: 3,

@@ -21,7 +21,8 @@ export function RatingTag({ rating }: RatingTagProps): JSX.Element | null {
   if (text === undefined) return null;
   return (
     <View style={styles.tag} testID="rating-tag" accessible accessibilityLabel={allTranslations.text('rating_label', { rating: text })}>
-      <AppText variant="subtitle2" style={styles.text}>
+      {/* A tag over a photo: it grows a little with the user's text size, no more. */}
+      <AppText variant="subtitle2" style={styles.text} maxFontSizeMultiplier={1.2}>
         {text}
       </AppText>
     </View>

@@ -23,6 +23,8 @@ export interface TextWithIconProps {
   verticalSpacing: number;
   /** Also the height of the icon's box. */
   iconSize: number;
+  /** The most the user's text size may enlarge the text, where the line's box is fixed. */
+  maxFontSizeMultiplier?: number;
   testID?: string;
 }
 
@@ -63,13 +65,13 @@ export function getIcon(icon: unknown, size: number, color: string): JSX.Element
 }
 
 /** An icon, a 3-wide gap and one line of text, centred against each other. */
-export function TextWithIcon({ text, icon, color, large, verticalSpacing, iconSize, testID }: TextWithIconProps): JSX.Element {
+export function TextWithIcon({ text, icon, color, large, verticalSpacing, iconSize, maxFontSizeMultiplier, testID }: TextWithIconProps): JSX.Element {
   return (
     <View style={[styles.line, { marginVertical: verticalSpacing }]} testID={testID} accessible accessibilityLabel={text}>
       <View style={[styles.iconBox, { height: iconSize, minWidth: iconSize }]} importantForAccessibility="no-hide-descendants">
         {getIcon(icon, iconSize, color)}
       </View>
-      <AppText variant={large ? 'bodyText' : 'caption'} color={color} numberOfLines={1}>
+      <AppText variant={large ? 'bodyText' : 'caption'} color={color} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
         {text}
       </AppText>
     </View>

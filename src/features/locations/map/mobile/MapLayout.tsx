@@ -1,5 +1,5 @@
 import type { JSX, ReactNode } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -22,6 +22,11 @@ const NEAREST_SIZE = 80;
 export const COVERED_BOTTOM = NEAREST_BOTTOM + NEAREST_SIZE;
 // The panel stands 35 below the top edge, or clear of a taller status bar or notch.
 const PANEL_TOP = 35;
+// A window this low (a small phone at a large zoom) has no room between the panel and the
+// cards for the round "Najbližji": it becomes a button in the count row, the panel moves up,
+// and the link to the wide-screen map (no use on so small a window) is left out.
+const COMPACT_HEIGHT = 560;
+const COMPACT_PANEL_TOP = 8;
 
 const STAR = require('../../../../../assets/img_star_full.png');
 
@@ -51,11 +56,12 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().height < COMPACT_HEIGHT;
   return (
     <>
       {/* Drawn top layer first, so keyboard and screen reader go panel, "Najbližji", cards, map. */}
       <View
-        style={[styles.panel, { top: Math.max(PANEL_TOP, insets.top + 8) }]}
+        style={[styles.panel, { top: Math.max(compact ? COMPACT_PANEL_TOP : PANEL_TOP, insets.top + 8) }]}
         pointerEvents="box-none"
         onLayout={(e) => {
           const { y, height } = e.nativeEvent.layout;
@@ -82,10 +88,10 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
         </View>
         <View style={styles.countRow} pointerEvents="box-none">
           <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} nothingMatches={nothingMatches} onClearFilters={onClearFilters} />
-          <ScreenSwitchLink to="wideMap" style={styles.screenLink} />
+          {compact ? <NearestButton busy={nearestBusy} onPress={onNearest} inRow /> : <ScreenSwitchLink to="wideMap" style={styles.screenLink} />}
         </View>
       </View>
-      <NearestButton busy={nearestBusy} onPress={onNearest} />
+      {!compact && <NearestButton busy={nearestBusy} onPress={onNearest} />}
       <View style={styles.stripBox} pointerEvents="box-none">
         {cards}
       </View>
@@ -96,7 +102,7 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
   );
 }
 
-function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }): JSX.Element {
+function NearestButton({ busy, onPress, inRow = false }: { busy: boolean; onPress: () => void; inRow?: boolean }): JSX.Element {
   const styles = useStyles();
   const colors = useThemeColors();
   return (
@@ -109,16 +115,18 @@ function NearestButton({ busy, onPress }: { busy: boolean; onPress: () => void }
       aria-disabled={busy}
       disabled={busy}
       onPress={onPress}
-      style={styles.nearest}
+      style={inRow ? styles.nearestInRow : styles.nearest}
     >
       {busy ? (
-        <AppProgress size={40} />
+        <AppProgress size={inRow ? 24 : 40} />
       ) : (
         <>
-          <AppText variant="bodyText" color={colors.brandText}>
+          {/* The round button's size is fixed. */}
+          <AppText variant="bodyText" color={colors.brandText} maxFontSizeMultiplier={1.2}>
             {allTranslations.text('button_nearest')}
           </AppText>
-          <Image source={STAR} style={styles.star} resizeMode="contain" accessibilityIgnoresInvertColors />
+          {/* In the count row the word alone, so it fits beside the count. */}
+          {!inRow && <Image source={STAR} style={styles.star} resizeMode="contain" accessibilityIgnoresInvertColors />}
         </>
       )}
     </Pressable>
@@ -143,6 +151,17 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  nearestInRow: {
+    minHeight: 44,
+    marginTop: 4,
+    marginRight: 8,
+    paddingHorizontal: 10,
+    borderRadius: 22,
+    backgroundColor: colors.brandTint,
+    borderWidth: 2,
+    borderColor: colors.brand,
+    justifyContent: 'center',
+  },
   star: { height: 25, width: 25 },
   panel: { position: 'absolute', left: 0, right: 0, zIndex: 3 },
   panelRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
@@ -159,7 +178,8 @@ const useStyles = themedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  countLine: { paddingLeft: 10, marginTop: 4, flexShrink: 1 },
+  // Where the count and the link do not fit side by side, the link goes under the count.
+  countRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'flex-start' },
+  countLine: { paddingLeft: 10, paddingRight: 8, marginTop: 4, flexShrink: 1 },
   screenLink: { marginTop: 4, marginRight: 8 },
 }));
