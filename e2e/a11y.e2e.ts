@@ -398,7 +398,8 @@ describe('accessibility of the browser build', () => {
     // The cards' titles and descriptions follow the user's text size.
     expect(found.list.titlePx).toBeCloseTo(20 * (defaultFontPx / 16), 1);
     expect(found.list.bodyPx).toBeCloseTo(16 * (defaultFontPx / 16), 1);
-    expect(found.map.titlePx).toBeGreaterThan(defaultFontPx === 16 ? 19 : 20);
+    // The map's cards are of fixed height: their texts grow up to a fifth.
+    expect(found.map.titlePx).toBeCloseTo(20 * Math.min(defaultFontPx / 16, 1.2), 1);
     expect(p.crashes()).toEqual([]);
   });
 

@@ -38,7 +38,8 @@ const ItemView = memo(function ItemView({ placed, onPress }: { placed: PlacedIte
         hitSlop={4}
         style={[styles.cluster, { left, top, width, height, borderRadius: width / 2 }]}
       >
-        <Text style={styles.count}>{String(item.count)}</Text>
+        {/* The badge's size is fixed: the system font scale may enlarge the count a little. */}
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>{String(item.count)}</Text>
       </Pressable>
     );
   }

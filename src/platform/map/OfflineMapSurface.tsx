@@ -261,7 +261,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
             onPress={() => zoomByHand(1)}
             style={[styles.zoomButton, colours.zoomButton]}
           >
-            <Text style={[styles.zoomText, colours.zoomText]}>+</Text>
+            <Text style={[styles.zoomText, colours.zoomText]} maxFontSizeMultiplier={1.3}>+</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -269,7 +269,7 @@ export function OfflineMapSurface(props: OfflineMapSurfaceProps) {
             onPress={() => zoomByHand(-1)}
             style={[styles.zoomButton, colours.zoomButton]}
           >
-            <Text style={[styles.zoomText, colours.zoomText]}>−</Text>
+            <Text style={[styles.zoomText, colours.zoomText]} maxFontSizeMultiplier={1.3}>−</Text>
           </Pressable>
         </View>
       ) : null}

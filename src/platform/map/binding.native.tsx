@@ -64,7 +64,8 @@ const ClusterMarker = memo(function ClusterMarker({ cluster, onOpen }: { cluster
       onPress={() => onOpen(cluster)}
     >
       <View style={[styles.cluster, { width: d, height: d, borderRadius: d / 2 }]}>
-        <Text style={styles.count}>{String(cluster.count)}</Text>
+        {/* The badge's size is fixed: the system font scale may enlarge the count a little. */}
+        <Text style={styles.count} maxFontSizeMultiplier={1.3}>{String(cluster.count)}</Text>
       </View>
     </Marker>
   );
