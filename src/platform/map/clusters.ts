@@ -47,7 +47,7 @@ function splitMarkers(markers: readonly MapMarker[]): { clustered: MapMarker[]; 
   return { clustered, standalone };
 }
 
-function buildIndex(clustered: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number }): Index {
+function buildIndex(clustered: readonly MapMarker[], options: { radiusPx?: number; maxZoom?: number } = {}): Index {
   const points: PointFeature<PointProps>[] = clustered.map((marker, index) => ({
     type: 'Feature',
     properties: { index },
@@ -94,11 +94,12 @@ export class MarkerClusters {
    * The clustering of `markers`, reusing the index of one of `recent` that clusters the
    * same points (a chip switched back, or only the position marker or a picture changed):
    * building the index is the costly part, and its clusters depend on the places alone.
+   * Made with the default radius and zoom, as the indexes of `recent` are.
    */
   static of(markers: readonly MapMarker[], recent: readonly MarkerClusters[]): MarkerClusters {
     const { clustered, standalone } = splitMarkers(markers);
     const same = recent.find((r) => samePoints(r.clustered, clustered));
-    return new MarkerClusters(same?.index ?? buildIndex(clustered, {}), clustered, standalone);
+    return new MarkerClusters(same?.index ?? buildIndex(clustered), clustered, standalone);
   }
 
   /** How many markers the clusters stand for (the standalone ones left out). */
