@@ -184,23 +184,48 @@ async function load(url: string, connections: number, ms: number, headers: Recor
   };
 }
 
-/** One vote a second from changing clients, while `work` runs. */
-async function withVotes<T>(url: string, work: () => Promise<T>): Promise<T> {
+/**
+ * How long after a vote is stored the gzip list first carries its version: the list is
+ * rebuilt off the request path, and until then the previous version is served.
+ */
+async function shownAfter(url: string, host: string, version: number): Promise<number> {
+  const started = performance.now();
+  const agent = new Agent({ keepAlive: true });
+  let etag = '';
+  try {
+    while (performance.now() - started < 30_000) {
+      const reply = await get(`${url}/locations.php`, agent, { host, 'accept-encoding': 'gzip', ...(etag ? { 'if-none-match': etag } : {}) });
+      etag = reply.etag ?? etag;
+      // The ETag names the data version: store, catalogue, votes, then the origin.
+      if (Number(/\.(\d+)\.[0-9a-f]+-gz"$/.exec(etag)?.[1] ?? -1) >= version) return performance.now() - started;
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    return Number.POSITIVE_INFINITY;
+  } finally {
+    agent.destroy();
+  }
+}
+
+/** One vote a second from changing clients while `work` runs; how long each took to show in the gzip list. */
+async function withVotes(url: string, host: string, voteVersion: () => number, work: () => Promise<void>): Promise<number[]> {
   let stop = false;
   let n = 0;
+  const shown: Promise<number>[] = [];
   const voting = (async () => {
     while (!stop) {
       n++;
       await post(`${url}/rating.php`, `location_id=${1 + (n % COUNT)}&therate=${1 + (n % 5)}.0&act=rate`, `127.0.3.${1 + (n % 250)}`);
+      shown.push(shownAfter(url, host, voteVersion()));
       await new Promise((done) => setTimeout(done, 1000));
     }
   })();
   try {
-    return await work();
+    await work();
   } finally {
     stop = true;
     await voting;
   }
+  return Promise.all(shown);
 }
 
 /** Asks once for every host and encoding, so each body is built before timing starts. */
@@ -270,13 +295,24 @@ export async function benchService(): Promise<{ lines: string[]; missed: string[
     writeFileSync(join(dir, 'list.json'), plain);
     const peer = await startPeer(join(dir, 'list.gz'), join(dir, 'list.json'));
     const pid = service.child.pid as number;
-    const rssBefore = rssMb(pid);
-    let rssPeak = rssBefore;
-    const sampling = setInterval(() => (rssPeak = Math.max(rssPeak, rssMb(pid))), 100);
+    // The lowest reading is the base: right after the first build the process still holds
+    // that build's garbage, which would hide growth.
+    const rss = { start: rssMb(pid), low: Number.POSITIVE_INFINITY, high: 0 };
+    const sample = () => {
+      const now = rssMb(pid);
+      rss.low = Math.min(rss.low, now);
+      rss.high = Math.max(rss.high, now);
+      return now;
+    };
+    sample();
+    const sampling = setInterval(sample, 100);
     let worstGzipP99 = 0;
     let worstPeerP99 = 0;
+    const versions = new Database(file, { readonly: true });
+    let shown: number[];
     try {
-      await withVotes(service.url, async () => {
+      const voteVersion = () => (versions.prepare('SELECT vote_version FROM meta WHERE id = 1').get() as { vote_version: number }).vote_version;
+      shown = await withVotes(service.url, hosts[0], voteVersion, async () => {
         for (const encoding of ['gzip', 'identity']) {
           const name = encoding === 'gzip' ? 'gzip ' : 'plain';
           for (const connections of [1, 16, 64]) {
@@ -293,11 +329,19 @@ export async function benchService(): Promise<{ lines: string[]; missed: string[
       });
     } finally {
       clearInterval(sampling);
+      versions.close();
       await stopService(peer);
     }
-    const growth = rssMb(pid) - rssBefore;
+    const growth = sample() - rss.low;
+    shown.sort((a, b) => a - b);
     lines.push(`  gzip p99 worst ${worstGzipP99.toFixed(1)} ms (target ≤ ${TARGET_P99_MS}; the bare peer's worst ${worstPeerP99.toFixed(1)} ms)`);
-    lines.push(`  RSS ${rssBefore.toFixed(0)} MB → growth ${growth.toFixed(0)} MB at the end, ${(rssPeak - rssBefore).toFixed(0)} MB at the peak (target ≤ ${TARGET_RSS_MB})`);
+    lines.push(
+      `  a vote shows in the gzip list after ${percentile(shown, 50).toFixed(0)} ms (median), ${shown[shown.length - 1].toFixed(0)} ms at the longest (${shown.length} votes)`,
+    );
+    lines.push(
+      `  RSS ${rss.start.toFixed(0)} MB after the first builds, lowest ${rss.low.toFixed(0)}, highest ${rss.high.toFixed(0)}; ` +
+        `growth over the lowest ${growth.toFixed(0)} MB at the end, ${(rss.high - rss.low).toFixed(0)} MB at the highest (target ≤ ${TARGET_RSS_MB})`,
+    );
     if (worstGzipP99 > TARGET_P99_MS) missed.push('list gzip p99');
     if (growth > TARGET_RSS_MB) missed.push('list RSS growth');
     await throughputPair(service, 'SQLite', lines);

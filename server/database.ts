@@ -87,8 +87,13 @@ export interface DataVersion {
   votes: number;
 }
 
+// Asked on every request for the list: prepared once per connection.
+const versionStatements = new WeakMap<Db, Database.Statement>();
+
 export function dataVersion(db: Db): DataVersion {
-  const row = db.prepare('SELECT store_id, catalogue_version, vote_version FROM meta WHERE id = 1').get() as {
+  let statement = versionStatements.get(db);
+  if (!statement) versionStatements.set(db, (statement = db.prepare('SELECT store_id, catalogue_version, vote_version FROM meta WHERE id = 1')));
+  const row = statement.get() as {
     store_id: string;
     catalogue_version: number;
     vote_version: number;

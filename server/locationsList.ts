@@ -8,7 +8,6 @@
 // previous version (with its own ETag); a body is dropped when a newer one is ready.
 import { createHash } from 'node:crypto';
 import type { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { brotliCompressSync, constants as zlib, createBrotliCompress, createGzip, gzipSync } from 'node:zlib';
 
@@ -22,7 +21,6 @@ type Compressed = Exclude<Encoding, 'identity'>;
 
 const ORIGIN = 0;
 const RATE = 1;
-type Piece = Buffer | typeof ORIGIN | typeof RATE;
 
 // Slices of a plain body and of the compressors' input: small enough to copy together in a
 // millisecond or two, large enough that a body costs few turns of a busy event loop (each
@@ -71,32 +69,49 @@ function recordPieces(record: Record<string, unknown>): (string | typeof ORIGIN 
   return pieces;
 }
 
-function compile(pieces: (string | typeof ORIGIN | typeof RATE)[]): Piece[] {
-  const out: Piece[] = [];
-  let text = '';
-  for (const piece of pieces) {
-    if (typeof piece === 'string') {
-      text += piece;
-      continue;
+interface Flat {
+  text: Buffer;
+  holeAt: Int32Array;
+  holeRate: Int32Array;
+}
+
+/** The whole body's literal bytes in one buffer, with where its holes sit (byte offsets). */
+function flatten(records: Record<string, unknown>[]): Flat {
+  // Record by record, so no text of the whole list is ever held as one string.
+  const parts: Buffer[] = [Buffer.from(HEAD)];
+  const at: number[] = [];
+  const rate: number[] = [];
+  let offset = parts[0].length;
+  records.forEach((record, i) => {
+    let text = i > 0 ? ',' : '';
+    for (const piece of recordPieces(record)) {
+      if (typeof piece === 'string') text += piece;
+      else {
+        at.push(offset + Buffer.byteLength(text));
+        rate.push(piece === RATE ? i : -1);
+      }
     }
-    if (text) out.push(Buffer.from(text));
-    text = '';
-    out.push(piece);
-  }
-  if (text) out.push(Buffer.from(text));
-  return out;
+    const bytes = Buffer.from(text);
+    parts.push(bytes);
+    offset += bytes.length;
+  });
+  parts.push(Buffer.from(TAIL));
+  return { text: Buffer.concat(parts), holeAt: Int32Array.from(at), holeRate: Int32Array.from(rate) };
 }
 
 interface Template {
   version: DataVersion;
   /** Which refresh this is; a body of a later one never gives way to an earlier one's. */
   seq: number;
-  pieces: Piece[][];
+  /** Literal bytes; at `holeAt[h]` goes the rate of record `holeRate[h]`, or the origin for -1. */
+  text: Buffer;
+  holeAt: Int32Array;
+  holeRate: Int32Array;
   index: Map<number, number>;
   rates: Buffer[];
-  /** Bytes of the body without its origin holes, and how many of those there are. */
+  /** Bytes of the body without its origins, and how many of those it has. */
   bytes: number;
-  holes: number;
+  origins: number;
 }
 
 interface Variant {
@@ -127,33 +142,41 @@ class OriginBodies {
   }
 }
 
-const HEAD = Buffer.from('{"status":true,"msg_user":"","msg_dev":"","result":[');
-const COMMA = Buffer.from(',');
-const TAIL = Buffer.from(']}');
+const HEAD = '{"status":true,"msg_user":"","msg_dev":"","result":[';
+const TAIL = ']}';
 
-function* bodyPieces(template: Template, originText: Buffer): Generator<Buffer> {
-  yield HEAD;
-  const { pieces, rates } = template;
-  for (let i = 0; i < pieces.length; i++) {
-    if (i > 0) yield COMMA;
-    for (const piece of pieces[i]) yield piece === ORIGIN ? originText : piece === RATE ? rates[i] : piece;
-  }
-  yield TAIL;
-}
-
-/** The pieces copied into fresh slices of `size` bytes (the last one shorter). */
-function* slices(pieces: Iterable<Buffer>, size: number): Generator<Buffer> {
+/**
+ * The body of `template` for one origin, copied in order into slices of `size` bytes (the
+ * last one shorter). With `reuse` every slice is the same buffer, refilled once the
+ * consumer asks for the next: for a consumer done with each slice by then.
+ */
+function* bodySlices(template: Template, originText: Buffer, size: number, reuse: boolean): Generator<Buffer> {
+  const { text, holeAt, holeRate, rates } = template;
   let slice = Buffer.allocUnsafe(size);
   let used = 0;
-  for (const piece of pieces) {
-    for (let from = 0; from < piece.length; ) {
-      const n = piece.copy(slice, used, from);
-      used += n;
-      from += n;
-      if (used === size) {
-        yield slice;
-        slice = Buffer.allocUnsafe(size);
-        used = 0;
+  let from = 0;
+  for (let h = 0; h <= holeAt.length; h++) {
+    // The text up to the hole, then what fills it.
+    for (let part = 0; part < 2; part++) {
+      let source = text;
+      let start = from;
+      let end = h < holeAt.length ? holeAt[h] : text.length;
+      if (part === 0) from = end;
+      else if (h === holeAt.length) break;
+      else {
+        source = holeRate[h] < 0 ? originText : rates[holeRate[h]];
+        start = 0;
+        end = source.length;
+      }
+      while (start < end) {
+        const n = source.copy(slice, used, start, end);
+        used += n;
+        start += n;
+        if (used === size) {
+          yield slice;
+          if (!reuse) slice = Buffer.allocUnsafe(size);
+          used = 0;
+        }
       }
     }
   }
@@ -207,24 +230,17 @@ export class LocationsList {
     }
     const stored = await this.store.readLocations();
     const records = locationsJson(stored, '');
-    const pieces = records.map((r) => compile(recordPieces(r)));
     const rates = records.map((r) => Buffer.from(String(r.rate)));
-    let bytes = HEAD.length + TAIL.length + Math.max(0, pieces.length - 1) * COMMA.length;
-    let holes = 0;
-    pieces.forEach((record, i) => {
-      for (const piece of record) {
-        if (piece === ORIGIN) holes++;
-        else bytes += (piece === RATE ? rates[i] : piece).length;
-      }
-    });
+    const flat = flatten(records);
+    const origins = flat.holeRate.filter((r) => r < 0).length;
     this.template = {
       version: stored.version,
       seq: (old?.seq ?? 0) + 1,
-      pieces,
+      ...flat,
       index: new Map(stored.rows.map((row, i) => [row.id, i])),
       rates,
-      bytes,
-      holes,
+      bytes: flat.text.length + rates.reduce((sum, rate) => sum + rate.length, 0),
+      origins,
     };
   }
 
@@ -242,18 +258,23 @@ export class LocationsList {
 
   /** Puts one body together off the request path, in slices, giving the event loop turns. */
   private async build(template: Template, originText: Buffer, encoding: Encoding): Promise<Variant> {
-    const pieces = bodyPieces(template, originText);
     let parts: Buffer[] = [];
     if (encoding === 'identity') {
-      for (const slice of slices(pieces, SLICE_BYTES)) {
+      for (const slice of bodySlices(template, originText, SLICE_BYTES, false)) {
         parts.push(slice);
         await nextTurn();
       }
     } else {
-      const source = slices(pieces, SLICE_BYTES);
       const compressor = compressStream[encoding]();
-      [, parts] = await Promise.all([pipeline(source, compressor), collect(compressor)]);
-      parts = [Buffer.concat(parts)];
+      // Each slice is handed on once the compressor has taken in the one before, so one
+      // buffer serves them all.
+      const write = (slice: Buffer) => new Promise<void>((resolve, reject) => compressor.write(slice, (error) => (error ? reject(error) : resolve())));
+      const feed = async () => {
+        for (const slice of bodySlices(template, originText, SLICE_BYTES, true)) await write(slice);
+        compressor.end();
+      };
+      const [, zipped] = await Promise.all([feed(), collect(compressor)]);
+      parts = [Buffer.concat(zipped)];
     }
     const length = parts.reduce((sum, part) => sum + part.length, 0);
     return { seq: template.seq, tag: versionTag(template.version), slices: parts, length };
@@ -267,8 +288,9 @@ export class LocationsList {
     const answer = (variant: Variant): ListBody => ({ slices: variant.slices, length: variant.length, etag: etag(variant) });
     if (slot.ready && slot.ready.seq >= template.seq) return answer(slot.ready);
 
-    if (template.bytes + template.holes * bodies.originText.length <= LIMITS.compressInlineBytes) {
-      const plain = Buffer.concat([...bodyPieces(template, bodies.originText)]);
+    const length = template.bytes + template.origins * bodies.originText.length;
+    if (length <= LIMITS.compressInlineBytes) {
+      const [plain] = bodySlices(template, bodies.originText, length, false);
       const body = encoding === 'identity' ? plain : compressSync[encoding](plain);
       slot.ready = { seq: template.seq, tag: versionTag(template.version), slices: [body], length: body.length };
       return answer(slot.ready);
