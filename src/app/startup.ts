@@ -16,6 +16,14 @@ export interface StartupSteps {
   showFailure(): Promise<void> | void;
 }
 
+/**
+ * Ends the current task: the next steps run in a new one. A step's first use of a module
+ * runs that module's code, so without these the script's first task would also carry the
+ * services' and the map's set-up, and the browser could neither paint nor answer input
+ * in between.
+ */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 export const setupFailedMessage = 'Locator setup has failed:';
 export const uncaughtErrorMessage = 'Isolate je ujel error:';
 
@@ -33,11 +41,15 @@ export async function runStartup(steps: StartupSteps, log: Logger = getLogger('m
   try {
     stopGuard = steps.listenForUncaughtErrors((error) => onGuardedError(error));
     await steps.holdLaunchScreen();
+    await nextTask();
     await steps.initialiseFirebase();
     await steps.setupLocatorAdditional();
+    await nextTask();
     steps.setupLocator();
+    await nextTask();
     await steps.initialiseTheme();
     await steps.initialiseTranslations();
+    await nextTask();
     steps.installHttpOverrides();
     stopGuard();
     stopGuard = undefined;

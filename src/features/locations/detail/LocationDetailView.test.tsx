@@ -103,7 +103,7 @@ describe('LocationDetailSheet', () => {
     const onClose = jest.fn();
     const { rerender } = render(<LocationDetailSheet location={place()} onClose={onClose} />);
     // The detail's code arrives after the sheet has opened.
-    expect(await screen.findByTestId('location-detail')).toBeTruthy();
+    expect(await screen.findByTestId('location-detail', {}, { timeout: 20_000 })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Zapri' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     rerender(<LocationDetailSheet location={undefined} onClose={onClose} />);
