@@ -359,12 +359,13 @@ describe('accessibility of the browser build', () => {
   }
 
   // A 640 × 1280 window at 200 % zoom lays out 320 × 640 CSS pixels (the narrowest reflow
-  // WCAG asks for); a 412 × 860 phone at 200 % leaves 206 × 430. The default font size of
-  // 24 px is a user's larger text size in the browser's settings.
+  // WCAG asks for); a 412 × 860 phone at 200 % leaves 206 × 430. A default font size of
+  // 24 or 32 px is a user's larger text size in the browser's settings.
   const REFLOW: [string, { width: number; height: number }, number][] = [
     ['320 × 640 at 200 % zoom', { width: 320, height: 640 }, 16],
     ['a 412 × 860 phone at 200 % zoom (206 × 430)', { width: 206, height: 430 }, 16],
     ['320 × 640 with a 24 px default font size', { width: 320, height: 640 }, 24],
+    ['412 × 860 with a 32 px default font size (text at 200 %)', { width: 412, height: 860 }, 32],
   ];
 
   it.each(REFLOW)('at %s nothing overlaps and no title is cut on the map, list, detail and about', async (name, viewport, defaultFontPx) => {

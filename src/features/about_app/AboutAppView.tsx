@@ -66,9 +66,11 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
   const { appVersion } = useViewState(model);
   const theme = useAppTheme();
   const { width, height } = useWindowDimensions();
-  // On a small window (or at a large zoom) the fixed footer would leave the text no room:
-  // it then comes after the text and scrolls with it, its links stacked when the row is narrow.
-  const footerScrolls = width < COMPACT_WIDTH || height < COMPACT_HEIGHT;
+  // On a small window (or at a large zoom or text size) the fixed footer would leave the text
+  // no room: it then comes after the text and scrolls with it, its links stacked when the row
+  // is narrow.
+  const textScale = Math.max(1, userFontScale());
+  const footerScrolls = width < COMPACT_WIDTH * textScale || height < COMPACT_HEIGHT * textScale;
 
   useEffect(() => {
     void model.getAppVersion();

@@ -25,6 +25,7 @@ import { screenWidth } from '@/ui_share_elements/shared/screenSize';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
+import { userFontScale } from '@/ui_share_elements/shared/fontScale';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 
 import { Badge } from './Badge';
@@ -42,8 +43,9 @@ const shadeBottom = require('../../../../assets/img_shade_bottom.png');
 const log = getLogger('LocationGallery');
 
 export const GALLERY_HEIGHT = 250;
-// Beside the 130-wide right column, a gallery narrower than this leaves the title too little
-// room for its longer words: the title and address then stand under the photo.
+// Beside the 130-wide right column, a gallery narrower than this (at the design's text size;
+// wider for a larger user text size) leaves the title too little room for its longer
+// words: the title and address then stand under the photo.
 const NARROW_GALLERY = 360;
 export const AUTO_ADVANCE_MS = 4000;
 export const PAGE_ANIMATION_MS = 800;
@@ -222,7 +224,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
     />
   );
 
-  const narrow = width > 0 && width < NARROW_GALLERY;
+  const narrow = width > 0 && width < NARROW_GALLERY * Math.max(1, userFontScale());
   const titleBlock = (
     <View style={narrow ? styles.titleBelow : styles.titleBlock} pointerEvents="none">
       {title !== '' && (
