@@ -15,7 +15,7 @@ import {
   type JsonObject,
   type SharedTexts,
 } from '@/models/jsonRead';
-import { calendarDayOf, effectiveClosing, isOpenAt, ParsedDay, readOpeningHoursClock } from '@/models/openingHours';
+import { calendarDayOf, effectiveClosing, isOpenAt, ParsedDay, parsedDayOf, readOpeningHoursClock } from '@/models/openingHours';
 
 const CLOSED_DAY = new ParsedDay(0, '', '');
 
@@ -100,8 +100,6 @@ export class Location {
   openUntil = '';
   /** Marker visibility under the current filters. */
   showOnMap: boolean | undefined = undefined;
-  /** Each weekday's texts as last parsed, by weekday number. */
-  private parsedDays: (ParsedDay | undefined)[] = [];
 
   /** A location made in code starts with "exact" false; the JSON reader keeps the reply's value. */
   constructor(init: LocationInit) {
@@ -220,11 +218,7 @@ export class Location {
   private dayTexts(weekday: number): ParsedDay | undefined {
     const [from, till] = this.textsOf(weekday);
     if (from === undefined || till === undefined) return undefined;
-    const cached = this.parsedDays[weekday];
-    if (cached !== undefined && cached.fromText === from && cached.tillText === till) return cached;
-    const day = new ParsedDay(weekday, from, till);
-    this.parsedDays[weekday] = day;
-    return day;
+    return parsedDayOf(weekday, from, till);
   }
 
   private textsOf(weekday: number): [string | undefined, string | undefined] {

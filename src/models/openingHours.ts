@@ -61,6 +61,38 @@ export class ParsedDay {
   }
 }
 
+// Thousands of locations share their opening texts ("7:00" to "19:00"): each weekday's pair
+// is read once and its reading shared. Bounded, for lists whose texts are all different.
+const SHARED_DAYS_MAX = 10_000;
+let sharedDays: Map<string, Map<string, ParsedDay>>[] = [];
+let sharedDayCount = 0;
+
+/** The reading of one weekday's pair of texts, shared by every location with the same pair. */
+export function parsedDayOf(weekday: number, fromText: string, tillText: string): ParsedDay {
+  let byFrom = sharedDays[weekday];
+  if (byFrom === undefined) {
+    byFrom = new Map();
+    sharedDays[weekday] = byFrom;
+  }
+  let byTill = byFrom.get(fromText);
+  if (byTill === undefined) {
+    byTill = new Map();
+    byFrom.set(fromText, byTill);
+  }
+  let day = byTill.get(tillText);
+  if (day === undefined) {
+    if (sharedDayCount >= SHARED_DAYS_MAX) {
+      sharedDays = [];
+      sharedDayCount = 0;
+      return parsedDayOf(weekday, fromText, tillText);
+    }
+    day = new ParsedDay(weekday, fromText, tillText);
+    byTill.set(tillText, day);
+    sharedDayCount++;
+  }
+  return day;
+}
+
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
 /** A decimal integer with optional sign and surrounding white space, otherwise NaN. */
