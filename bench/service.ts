@@ -79,29 +79,16 @@ function rssMb(pid: number): number {
 interface Reply {
   status: number;
   etag?: string;
-  bytes: number;
+  /** As sent: a compressed body stays compressed. */
+  body: Buffer;
 }
 
-function get(url: string, agent: Agent, headers: Record<string, string>): Promise<Reply> {
+function get(url: string, agent: Agent | false, headers: Record<string, string>): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = request(url, { agent, headers }, (res) => {
-      let bytes = 0;
-      res.on('data', (c: Buffer) => (bytes += c.length));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, etag: res.headers.etag, bytes }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-/** A reply's body as sent (compressed bodies stay compressed). */
-function getBody(url: string, headers: Record<string, string>): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent: false, headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
-      res.on('end', () => resolve(Buffer.concat(parts)));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, etag: res.headers.etag, body: Buffer.concat(parts) }));
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -289,7 +276,7 @@ export async function benchService(): Promise<{ lines: string[]; missed: string[
     // The first answer of each kind is built and compressed once; that is not the steady state.
     await warmUp(service.url, hosts);
     // The very bytes the service sends, for the peer to send prebuilt.
-    const [gzipped, plain] = await Promise.all(['gzip', 'identity'].map((e) => getBody(`${service.url}/locations.php`, { 'accept-encoding': e })));
+    const [gzipped, plain] = await Promise.all(['gzip', 'identity'].map(async (e) => (await get(`${service.url}/locations.php`, false, { 'accept-encoding': e })).body));
     lines.push(`  list body: gzip ${(gzipped.length / 1e6).toFixed(2)} MB, plain ${(plain.length / 1e6).toFixed(1)} MB`);
     writeFileSync(join(dir, 'list.gz'), gzipped);
     writeFileSync(join(dir, 'list.json'), plain);

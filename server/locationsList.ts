@@ -1,11 +1,12 @@
 // The locations list as prebuilt bodies: the records are turned into JSON once per
-// catalogue version, as pieces with two kinds of holes, the picture origin and the
-// visitors' rate. A vote refills only its location's rate. A body is put together once
-// per data version, origin and encoding (never per request): a small list at once, a
-// large one by streaming its pieces in slices into the compressor (or into a list of
-// slices for the plain body), so no whole plain copy is ever joined for compressing and
-// the event loop never waits on it. Until the new body is ready, replies keep the
-// previous version (with its own ETag); a body is dropped when a newer one is ready.
+// catalogue version, kept as one buffer of literal bytes with two kinds of holes, the
+// picture origin and the visitors' rate. A vote refills only its location's rate. A body
+// is put together once per data version, origin and encoding (never per request): a small
+// list at once, a large one by copying it in slices straight into the compressor (or into
+// a list of slices for the plain body), so no whole plain copy is ever joined for
+// compressing and the event loop gets a turn between slices. Until the new body is ready,
+// replies keep the previous version (with its own ETag); a body is dropped when a newer
+// one is ready.
 import { createHash } from 'node:crypto';
 import type { Readable, Transform } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
