@@ -1,11 +1,14 @@
 // Accessibility of the browser build in Chromium: an axe-core audit of each screen in both
-// themes (WCAG 2.2 AA tags; no contrast finding, no serious or critical one), Slovenian names and roles on every control, touch
-// targets of at least 44 × 44, text that survives a narrow zoomed screen, and a screen
-// reader's way from the list to the nearest open toilet's details.
+// themes at three window sizes (WCAG 2.2 AA tags, contrast and label in name included: no
+// finding of any impact), one level-1 heading per screen and no icon glyph read out, Slovenian
+// names and roles on every control, a detail sheet that leaves the screen behind it out of
+// reach, toasts that are heard but never a keyboard stop, touch targets of at least 44 × 44,
+// text that survives a narrow zoomed screen, and a screen reader's way from the list to the
+// nearest open toilet's details.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import { bigCards, openFaultPage, sl, smallCards, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
+import { bigCards, openFaultPage, sl, smallCards, UPDATED, waitForMap, type FaultPage, type FaultPageOptions } from './faultPage';
 import { type TestService, withServiceAndBrowser } from './support';
 
 const CONTROLS = '[role="button"],button,[role="checkbox"],[role="radio"],[role="tab"],[role="link"],a[href],[role="switch"],input';
@@ -32,17 +35,84 @@ interface Finding {
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
 const TAB_BAR = { light: 'rgb(255, 255, 255)', dark: 'rgb(22, 22, 22)' };
+const THEMES = ['light', 'dark'] as const;
+const VIEWPORTS = [
+  { width: 1920, height: 1080 },
+  { width: 1000, height: 800 },
+  { width: 412, height: 860 },
+];
+// The about text's own title, its h3.
+const ABOUT_TITLE = /<h3>(.*?)<\/h3>/.exec(sl.html_opis_aplikacije)?.[1] ?? '';
 
-/** axe's findings under the WCAG 2.2 AA tags: every contrast one, and any other serious or critical one. */
-async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Every axe finding under the WCAG 2.2 AA tags, whatever its impact. */
+async function axeFindings(page: Page): Promise<Finding[]> {
   // Label in name (2.5.3) is among axe's experimental rules: asked for by name.
   const result = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .withTags(WCAG_TAGS)
     .analyze();
-  return result.violations
-    .filter((v) => v.id === 'color-contrast' || v.id === 'label-content-name-mismatch' || v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+  return result.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`) }));
+}
+
+interface TreeNode {
+  role: string;
+  name: string;
+  level?: number;
+}
+
+/** Chromium's accessibility tree as a screen reader gets it: the nodes not ignored. */
+async function accessibilityTree(page: Page): Promise<TreeNode[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; properties?: { name: string; value: { value: unknown } }[] }[];
+    };
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => {
+        const level = n.properties?.find((p) => p.name === 'level')?.value.value;
+        return { role: n.role?.value ?? '', name: n.name?.value ?? '', ...(typeof level === 'number' ? { level } : {}) };
+      });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until `read` gives the same answer twice in a row, 300 ms apart. */
+async function untilStill(read: () => Promise<string>, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let last = await read();
+  for (;;) {
+    await new Promise((done) => setTimeout(done, 300));
+    const next = await read();
+    if (next === last) return;
+    if (Date.now() > end) throw new Error('still changing');
+    last = next;
+  }
+}
+
+/** Waits until the accessibility tree meets `holds`, looking again every 100 ms. */
+async function waitForTree(page: Page, holds: (tree: TreeNode[]) => boolean, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!holds(await accessibilityTree(page))) {
+    if (Date.now() > end) throw new Error('the accessibility tree did not change in time');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+// The icon font's glyphs sit in Unicode's private use area: read out, they are noise.
+const PRIVATE_USE = /[\uE000-\uF8FF]/;
+
+/**
+ * What a screen must hold: no axe finding, one level-1 heading (`title`) in the accessibility
+ * tree, no icon glyph in it, and every visible control named in Slovenian.
+ */
+async function expectSoundScreen(page: Page, title: string): Promise<void> {
+  expect(await axeFindings(page)).toEqual([]);
+  const tree = await accessibilityTree(page);
+  expect(tree.filter((n) => n.role === 'heading' && n.level === 1).map((n) => n.name)).toEqual([title]);
+  expect(tree.filter((n) => PRIVATE_USE.test(n.name))).toEqual([]);
+  await expectNamedSlovenianControls(page);
 }
 
 /** Opens the app with `theme` remembered from an earlier run, as "Change theme" leaves it. */
@@ -94,6 +164,57 @@ async function expectNamedSlovenianControls(page: Page): Promise<void> {
   expect(controls.filter((c) => c.name === '' || ENGLISH.test(c.name))).toEqual([]);
 }
 
+interface Stop {
+  testId: string;
+  html: string;
+  inSheet: boolean;
+  /** The element marked as the first stop of a round. */
+  first: boolean;
+  /** The stop says something: a name, a text, or a named picture inside. */
+  named: boolean;
+}
+
+/** The focused element as a keyboard stop. A page function: no helpers from this file. */
+function focusedStop(): Stop {
+  const el = document.activeElement as HTMLElement;
+  const named = (el.getAttribute('aria-label') ?? '').trim() !== '' || (el.innerText ?? '').trim() !== '' || el.querySelector('[aria-label]:not([aria-label=""]), img[alt]:not([alt=""])') !== null;
+  return {
+    testId: el.getAttribute('data-testid') ?? '',
+    html: el.outerHTML.slice(0, 120),
+    inSheet: el.closest('[role="dialog"]') !== null,
+    first: el.hasAttribute('data-first-stop'),
+    named,
+  };
+}
+
+async function tabStop(page: Page): Promise<Stop> {
+  await page.keyboard.press('Tab');
+  return page.evaluate(focusedStop);
+}
+
+interface WideStop {
+  kind: 'filter' | 'card' | 'pin' | 'page' | 'other';
+  what: string;
+  first: boolean;
+  /** On screen and not covered or cut off: the element itself is hit in the middle of its visible part. */
+  seen: boolean;
+}
+
+/** The focused element on the wide-screen map. A page function: no helpers from this file. */
+function wideStop(): WideStop {
+  const el = document.activeElement as HTMLElement;
+  const testId = el.getAttribute('data-testid') ?? '';
+  const carousel = /^(location-item-|web-map-(previous|next))/.test(testId);
+  const kind = el === document.body ? 'page' : el.getAttribute('role') === 'checkbox' ? 'filter' : carousel ? 'card' : /^map-(marker|cluster)-/.test(testId) ? 'pin' : 'other';
+  const box = el.getBoundingClientRect();
+  const left = Math.max(0, box.left);
+  const right = Math.min(window.innerWidth, box.right);
+  const top = Math.max(0, box.top);
+  const bottom = Math.min(window.innerHeight, box.bottom);
+  const hit = right > left && bottom > top ? document.elementFromPoint((left + right) / 2, (top + bottom) / 2) : null;
+  return { kind, what: testId || (el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 80)), first: el.hasAttribute('data-first-stop'), seen: kind === 'page' || (hit !== null && el.contains(hit)) };
+}
+
 describe('accessibility of the browser build', () => {
   let browser: Browser;
   let service: TestService;
@@ -107,25 +228,24 @@ describe('accessibility of the browser build', () => {
     await p?.close();
   });
 
-  it.each(['light', 'dark'] as const)('map tab, list tab, detail sheet and about tab in the %s theme: no contrast, serious or critical axe finding, every control named in Slovenian', async (theme) => {
-    p = await themedPage(browser, service, theme);
+  const AUDITS = THEMES.flatMap((theme) => VIEWPORTS.map((viewport) => ({ theme, viewport })));
+  it.each(AUDITS)('$viewport.width × $viewport.height, $theme theme: map, list, detail sheet, about and the wide-screen map have no axe finding, one level-1 heading and Slovenian names', async ({ theme, viewport }) => {
+    p = await themedPage(browser, service, theme, '/home-view', { viewport });
     const { page } = p;
     await waitForMap(page);
     // The remembered theme is the one drawn: the tab bar is white in the light theme, #161616 in the dark.
     expect(await page.getByRole('tablist').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(TAB_BAR[theme]);
-    expect(await seriousFindings(page)).toEqual([]);
-    await expectNamedSlovenianControls(page);
+    await expectSoundScreen(page, sl.menu_location_map);
 
     await page.getByRole('tab', { name: sl.menu_location_list }).click();
     await bigCards(page).first().waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await expectNamedSlovenianControls(page);
+    await expectSoundScreen(page, sl.menu_location_list);
 
+    const title = ((await bigCards(page).first().getAttribute('aria-label')) ?? '').split(', ')[0];
     await bigCards(page).first().click();
-    // The sheet is a dialog once its slide-in has ended.
+    // The sheet is a dialog once its slide-in has ended; the list's heading behind it is out of reach.
     await page.getByRole('dialog').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await expectNamedSlovenianControls(page);
+    await expectSoundScreen(page, title);
     await page.getByRole('button', { name: 'Zapri' }).first().click();
     await page.getByTestId('location-detail').waitFor({ state: 'detached' });
 
@@ -133,16 +253,124 @@ describe('accessibility of the browser build', () => {
     await page.getByTestId('about-app-view').waitFor();
     // The about text comes in a chunk of its own: audit it once it is drawn.
     await page.getByTestId('about-app-text').getByText('Podatke o straniščih redno posodabljamo.').waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
-    await expectNamedSlovenianControls(page);
+    await expectSoundScreen(page, ABOUT_TITLE);
+
+    await page.goto(`${service.url}/google-map-view-web-new`);
+    const face = page.locator('[data-testid^="location-item-small-"], [data-testid^="location-item-web-face-"]').first();
+    await face.waitFor();
+    await expectSoundScreen(page, sl.menu_location_map);
+    if ((await face.getAttribute('data-testid'))?.startsWith('location-item-web-face-') === true) {
+      // A desktop card opened into the details: its title is a heading under the screen's.
+      await face.focus();
+      await page.keyboard.press('Enter');
+      await page.locator('[data-testid^="location-detail-web-"]').getByRole('heading', { level: 2 }).first().waitFor();
+      await expectSoundScreen(page, sl.menu_location_map);
+    }
     expect(p.crashes()).toEqual([]);
   });
 
-  it.each(['light', 'dark'] as const)('wide-screen map in the %s theme: no contrast, serious or critical axe finding, every control named in Slovenian', async (theme) => {
-    p = await themedPage(browser, service, theme, '/google-map-view-web-new', { viewport: { width: 1280, height: 800 } });
-    await p.page.locator('[data-testid^="location-item-small-"]').first().waitFor();
-    expect(await seriousFindings(p.page)).toEqual([]);
-    await expectNamedSlovenianControls(p.page);
+  // The roles of the screens' own parts: none may be reached while the sheet is open.
+  const BEHIND_ROLES = new Set(['tab', 'tablist', 'checkbox', 'main', 'navigation', 'link']);
+
+  it.each([
+    { tab: 'map', cards: smallCards, close: 'Escape' },
+    { tab: 'list', cards: bigCards, close: 'the close button' },
+  ])('the detail sheet opened from the $tab tab leaves the screen behind out of reach; closed by $close, focus is back on the card', async ({ tab, cards, close }) => {
+    p = await openFaultPage(browser, service);
+    const { page } = p;
+    await waitForMap(page);
+    if (tab === 'list') await page.getByRole('tab', { name: sl.menu_location_list }).click();
+    const card = cards(page).first();
+    await card.waitFor();
+    // The list sorts itself nearest first once the walks are in: the card opened is one that stays.
+    await untilStill(() => cards(page).evaluateAll((all) => all.map((c) => c.getAttribute('data-testid')).join(' ')));
+    await card.focus();
+    const cardId = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+
+    // Only the sheet's own controls are in the accessibility tree; its live regions may stay.
+    const inSheet = new Set(await dialog.locator(CONTROLS).evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('aria-label') ?? n.textContent ?? '').trim())));
+    const tree = await accessibilityTree(page);
+    expect(tree.filter((n) => BEHIND_ROLES.has(n.role))).toEqual([]);
+    expect(tree.filter((n) => n.role === 'button' && !inSheet.has(n.name))).toEqual([]);
+    expect(tree.filter((n) => n.role === 'dialog').length).toBe(1);
+
+    // Tab goes round the sheet's controls only, and never rests on an empty element.
+    const stops: { inSheet: boolean; named: boolean; testId: string }[] = [];
+    for (let i = 0; i < 2 * inSheet.size + 4; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(focusedStop));
+    }
+    expect(stops.filter((s) => !s.inSheet || !s.named)).toEqual([]);
+
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await dialog.getByRole('button', { name: 'Zapri' }).first().click();
+    await page.getByTestId('location-detail').waitFor({ state: 'detached' });
+    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, cardId);
+    // The screen is back in the tree.
+    expect((await accessibilityTree(page)).some((n) => n.role === 'tablist')).toBe(true);
+    expect(p.crashes()).toEqual([]);
+  });
+
+  it('a toast is heard while it shows, is no keyboard stop, and is not read again once gone', async () => {
+    p = await openFaultPage(browser, service);
+    const { page } = p;
+    await waitForMap(page);
+    // Once round the whole page: every stop has a name or text of its own.
+    await page.keyboard.press('Tab');
+    await page.evaluate(() => document.activeElement?.setAttribute('data-first-stop', ''));
+    const empty: string[] = [];
+    let round = false;
+    for (let i = 0; i < 120 && !round; i++) {
+      const stop = await tabStop(page);
+      if (!stop.named) empty.push(stop.html);
+      round = stop.first;
+    }
+    expect(round).toBe(true);
+    expect(empty).toEqual([]);
+
+    await page.getByTestId('map-refresh').click();
+    await p.waitForToast(UPDATED);
+    // The toast's words are in an alert while it shows...
+    await page.getByRole('alert').filter({ hasText: UPDATED }).waitFor();
+    expect((await accessibilityTree(page)).some((n) => n.role === 'StaticText' && n.name === UPDATED)).toBe(true);
+    // ...and leave the tree once it has faded (the pill itself stays on the page).
+    await waitForTree(page, (tree) => !tree.some((n) => n.name === UPDATED));
+    expect(await page.getByRole('alert').filter({ hasText: UPDATED }).count()).toBe(1);
+    expect(p.crashes()).toEqual([]);
+  });
+
+  it.each(VIEWPORTS)('wide-screen map at $width × $height, keyboard only: the filters, then the cards, then the rest; no pin, every stop in view', async (viewport) => {
+    p = await openFaultPage(browser, service, '/google-map-view-web-new', { viewport });
+    const { page } = p;
+    await page.locator('[data-testid^="location-item-small-"], [data-testid^="location-item-web-face-"]').first().waitFor();
+    const stops: WideStop[] = [];
+    await page.keyboard.press('Tab');
+    await page.evaluate(() => document.activeElement?.setAttribute('data-first-stop', ''));
+    stops.push(await page.evaluate(wideStop));
+    for (let i = 0; i < 100; i++) {
+      await page.keyboard.press('Tab');
+      // A card reached is brought into view; given time to get there on a busy machine.
+      await page.waitForFunction(() => {
+        const box = document.activeElement?.getBoundingClientRect();
+        return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+      }, undefined, { timeout: 5_000 }).catch(() => undefined);
+      const stop = await page.evaluate(wideStop);
+      if (stop.first) break;
+      stops.push(stop);
+    }
+    const kinds = stops.map((s) => s.kind).filter((k) => k !== 'page');
+    const lastFilter = kinds.lastIndexOf('filter');
+    const firstCard = kinds.indexOf('card');
+    expect(kinds[0]).toBe('filter');
+    expect(firstCard).toBeGreaterThan(lastFilter);
+    // After the cards only the map's own parts, the info panel and the link to the home screen.
+    expect(kinds.slice(kinds.lastIndexOf('card') + 1).filter((k) => k !== 'other')).toEqual([]);
+    expect(kinds.slice(0, firstCard).filter((k) => k !== 'filter')).toEqual([]);
+    expect(kinds.filter((k) => k === 'pin')).toEqual([]);
+    expect(stops.filter((s) => !s.seen)).toEqual([]);
     expect(p.crashes()).toEqual([]);
   });
 

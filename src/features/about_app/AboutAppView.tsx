@@ -1,6 +1,6 @@
 import { type JSX, Suspense, useEffect, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { DomVisitorCallbacks, MixedStyleRecord, RenderersProps } from 'react-native-render-html';
+import { ScrollView, StyleSheet, type TextStyle, useWindowDimensions, View } from 'react-native';
+import type { CustomTagRendererRecord, CustomTextualRenderer, DomVisitorCallbacks, MixedStyleRecord, RenderersProps } from 'react-native-render-html';
 
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -10,6 +10,7 @@ import { AppInfo } from '@/features/locations/widgets/AppInfo';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
 import { userFontScale } from '@/ui_share_elements/shared/fontScale';
 import { useAppTheme } from '@/ui_share_elements/shared/theme';
+import type { HeadingLevel } from '@/ui_share_elements/widgets/AppText';
 
 import { AboutAppViewModel } from './AboutAppViewModel';
 import { AboutHtmlRenderer } from './AboutHtmlRenderer';
@@ -53,6 +54,19 @@ export const htmlDomVisitors: DomVisitorCallbacks = {
     }
   },
 };
+
+function headingRenderer(level: HeadingLevel): CustomTextualRenderer {
+  return function Heading(props) {
+    const { TDefaultRenderer } = props;
+    // A heading is drawn as a view holding its text, or as a text alone: the level goes on either.
+    const heading = { accessibilityRole: 'header' as const, 'aria-level': level };
+    // The renderer's style type predates this React Native's (userSelect): the same object.
+    return <TDefaultRenderer {...props} style={props.style as TextStyle} textProps={{ ...props.textProps, ...heading }} viewProps={{ ...props.viewProps, ...heading }} />;
+  };
+}
+
+// The about text's title (h3) names the screen, its sections (h4) come one level below.
+export const htmlHeadingRenderers: CustomTagRendererRecord = { h3: headingRenderer(1), h4: headingRenderer(2) };
 
 export interface AboutAppViewProps {
   /** The model made by the home screen with its tabs; a route of its own makes one here. */
@@ -109,6 +123,7 @@ export function AboutAppView({ model: given }: AboutAppViewProps): JSX.Element {
             contentWidth={Math.max(0, width - 32)}
             source={source}
             renderersProps={renderersProps}
+            renderers={htmlHeadingRenderers}
             ignoredDomTags={ignoredHtmlTags}
             domVisitors={htmlDomVisitors}
             tagsStyles={tagsStyles}

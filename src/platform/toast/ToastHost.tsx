@@ -4,20 +4,25 @@ import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
-// A calm dark pill, as phones draw their own short messages.
-function ShortToast({ text1 }: ToastConfigParams<unknown>): JSX.Element {
+// A calm dark pill, as phones draw their own short messages. The pill stays drawn after it
+// fades: its text is then hidden from screen readers, so an old message is not read again.
+function ShortToast({ text1, isVisible }: ToastConfigParams<unknown>): JSX.Element {
   const styles = useStyles();
   return (
     <View style={styles.pill} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{text1}</Text>
+      <Text style={styles.text} aria-hidden={!isVisible}>
+        {text1}
+      </Text>
     </View>
   );
 }
 
 const config = { short: ShortToast };
 
+// The pill is also the toast drawn before the first message: the library's own default is
+// a pressable card, an empty keyboard stop.
 export function ToastHost(): JSX.Element {
-  return <Toast config={config} position="bottom" bottomOffset={96} />;
+  return <Toast config={config} type="short" position="bottom" bottomOffset={96} />;
 }
 
 export function showToast(text: string): void {

@@ -17,3 +17,8 @@ export function focusControlIn(node: View | null): boolean {
 export function focusLost(): boolean {
   return false;
 }
+
+/** Phones show a dialog in a window of its own: the screen behind is out of reach already. */
+export function inertOutside(_node: View | null): () => void {
+  return () => undefined;
+}

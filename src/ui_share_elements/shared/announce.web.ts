@@ -1,3 +1,4 @@
+import { inertOthers } from 'aria-hidden';
 import type { View } from 'react-native';
 
 let region: HTMLElement | undefined;
@@ -40,4 +41,16 @@ export function focusControlIn(node: View | null): boolean {
 /** Whether the keyboard focus has fallen back to the page, as when its control was redrawn. */
 export function focusLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
+}
+
+/**
+ * While a dialog is open, makes the rest of the page inert (out of the Tab order and the
+ * accessibility tree): everything but the page layer that holds `node`, this live region and
+ * the toasts, which must still be heard. Returns the undo.
+ */
+export function inertOutside(node: View | null): () => void {
+  let layer = node as unknown as HTMLElement | null;
+  if (layer === null || typeof layer.closest !== 'function') return () => undefined;
+  while (layer.parentElement !== null && layer.parentElement !== document.body) layer = layer.parentElement;
+  return inertOthers([layer, liveRegion(), ...document.querySelectorAll('[role="alert"]')]);
 }

@@ -21,7 +21,10 @@ export interface AppIconProps {
   testID?: string;
 }
 
-/** One glyph of the app's icon font, `size` high, in `color`. */
+/**
+ * One glyph of the app's icon font, `size` high, in `color`. Always beside a text or inside a
+ * named control, so it is hidden from screen readers (a private-use character means nothing).
+ */
 export function AppIcon({ name, size, color, testID }: AppIconProps): JSX.Element {
-  return <LumoraIcons name={name} size={size} color={color} testID={testID} />;
+  return <LumoraIcons name={name} size={size} color={color} testID={testID} aria-hidden />;
 }

@@ -20,6 +20,8 @@ export interface AppTextProps {
   maxFontSizeMultiplier?: number;
   accessibilityRole?: AccessibilityRole;
   accessibilityLabel?: string;
+  /** A heading's level (1 names the screen); the browser build draws it as that `h` element. */
+  'aria-level'?: HeadingLevel;
   testID?: string;
 }
 
@@ -31,7 +33,9 @@ export function scaledTextStyle(style: StyleProp<TextStyle>, scale: number): Sty
   return { ...flat, fontSize: (flat.fontSize ?? 14) * scale, lineHeight: times(flat.lineHeight), letterSpacing: times(flat.letterSpacing) };
 }
 
-export function AppText({ children, variant, color, numberOfLines, style, maxFontSizeMultiplier, accessibilityRole, accessibilityLabel, testID }: AppTextProps): JSX.Element {
+export type HeadingLevel = 1 | 2 | 3;
+
+export function AppText({ children, variant, color, numberOfLines, style, maxFontSizeMultiplier, accessibilityRole, accessibilityLabel, 'aria-level': level, testID }: AppTextProps): JSX.Element {
   const theme = useAppTheme();
   const scale = Math.min(userFontScale(), maxFontSizeMultiplier ?? Infinity);
   return (
@@ -42,6 +46,7 @@ export function AppText({ children, variant, color, numberOfLines, style, maxFon
       ellipsizeMode={numberOfLines === undefined ? undefined : 'tail'}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      aria-level={level}
       testID={testID}
     >
       {children}

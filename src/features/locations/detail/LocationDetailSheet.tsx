@@ -1,5 +1,5 @@
-import { type JSX, useContext, useEffect, useMemo, useState } from 'react';
-import { Animated, Dimensions, Easing, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type JSX, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Dimensions, Easing, Modal, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
@@ -7,6 +7,7 @@ import { LazyLocationDetailView } from '@/app/lazyScreens';
 import { PartErrorBoundary } from '@/app/PartErrorBoundary';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
+import { inertOutside } from '@/ui_share_elements/shared/announce';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 
 export interface LocationDetailSheetProps {
@@ -63,15 +64,28 @@ export function LocationDetailSheet({ location, categoryPin, onClose }: Location
     [offset, height, onClose],
   );
 
+  // Set while the sheet's content is on the page; undone as it leaves, before the opener
+  // takes focus back. (The browser build's views call a ref with null on leaving, and drop
+  // a returned clean-up.)
+  const undoInert = useRef<(() => void) | undefined>(undefined);
+  const keepOnlySheetReachable = useCallback((node: View | null) => {
+    undoInert.current?.();
+    undoInert.current = node === null ? undefined : inertOutside(node);
+  }, []);
+
   const backdropOpacity = offset.interpolate({ inputRange: [0, Math.max(1, height)], outputRange: [1, 0], extrapolate: 'clamp' });
   return (
     // The label names the dialog for screen readers (the browser build passes it on).
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={location?.title ?? allTranslations.text('location_details')}>
-      <View style={styles.root}>
-        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.sheetBackdrop, opacity: backdropOpacity }]} testID="location-detail-backdrop">
-          {/* A pointer convenience only: keyboards and screen readers close by the sheet's own button or Escape. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} focusable={false} />
-        </Animated.View>
+      <View style={styles.root} ref={keepOnlySheetReachable}>
+        {/* A pointer convenience only: keyboards and screen readers close by the sheet's own
+            button or Escape. A touch responder, not a pressable, so it is no keyboard stop. */}
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.sheetBackdrop, opacity: backdropOpacity }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          testID="location-detail-backdrop"
+        />
         <Animated.View
           style={[
             styles.sheet,

@@ -14,7 +14,7 @@ import type { Location } from '@/models/Location';
 import { horizontalDividerThin } from '@/ui_share_elements/shared/dividers';
 import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { AppText, type HeadingLevel } from '@/ui_share_elements/widgets/AppText';
 
 
 export interface LocationDetailViewProps {
@@ -26,19 +26,21 @@ export interface LocationDetailViewProps {
   active?: boolean;
   /** Size of the euro glyph of the price line: 15 in the sheet, 20 inside a desktop card. */
   freeIconSize?: number;
+  /** The title's heading level: 1 in the sheet (the screen), 2 inside a desktop card; sections one below. */
+  titleLevel?: 1 | 2;
 }
 
 
-function Heading({ textKey }: { textKey: TextKey }): JSX.Element {
+function Heading({ textKey, level }: { textKey: TextKey; level: HeadingLevel }): JSX.Element {
   return (
-    <AppText variant="bodyText" numberOfLines={1} accessibilityRole="header">
+    <AppText variant="bodyText" numberOfLines={1} accessibilityRole="header" aria-level={level}>
       {allTranslations.text(textKey)}
     </AppText>
   );
 }
 
 /** Everything about one location: photos, description, hours, access and price, ratings. */
-export function LocationDetailView({ location, categoryPin, onClose, active = true, freeIconSize = 15 }: LocationDetailViewProps): JSX.Element {
+export function LocationDetailView({ location, categoryPin, onClose, active = true, freeIconSize = 15, titleLevel = 1 }: LocationDetailViewProps): JSX.Element {
   const styles = useStyles();
   // Both lines are grey on this screen, whatever their value.
   const lineColor = useThemeColors().textSecondary;
@@ -46,9 +48,10 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
   const free = freeLine(location);
   const ratings = location.additional?.ratings_by_year;
   const description = location.description ?? '';
+  const sectionLevel = titleLevel === 1 ? 2 : 3;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} tabIndex={0} testID="location-detail">
-      <LocationGallery location={location} categoryPin={categoryPin} onClose={onClose} active={active} />
+      <LocationGallery location={location} categoryPin={categoryPin} onClose={onClose} active={active} titleLevel={titleLevel} />
       {description !== '' && (
         <View style={styles.band}>
           <AppText variant="bodyText" numberOfLines={10} testID="detail-description">
@@ -69,7 +72,7 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
       {horizontalDividerThin()}
       <View style={styles.column}>
         <View style={styles.heading}>
-          <Heading textKey="Ocena komisije" />
+          <Heading textKey="Ocena komisije" level={sectionLevel} />
         </View>
         {ratings === undefined || ratings.length === 0 ? (
           <AppText variant="bodyText" testID="detail-no-ratings">
@@ -82,8 +85,8 @@ export function LocationDetailView({ location, categoryPin, onClose, active = tr
       {horizontalDividerThin()}
       <View style={styles.column}>
         <View style={[styles.heading, styles.headingRow]}>
-          <Heading textKey="Ocena obiskovalcev" />
-          <Heading textKey="Tvoja ocena" />
+          <Heading textKey="Ocena obiskovalcev" level={sectionLevel} />
+          <Heading textKey="Tvoja ocena" level={sectionLevel} />
         </View>
         <UserRating location={location} />
       </View>

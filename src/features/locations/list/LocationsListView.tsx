@@ -17,6 +17,7 @@ import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { AppProgress } from '@/ui_share_elements/widgets/AppProgress';
 import { AppText } from '@/ui_share_elements/widgets/AppText';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
+import { ScreenHeading } from '@/ui_share_elements/widgets/ScreenHeading';
 
 import { recordKey } from './recordKey';
 import { RefreshAction } from './RefreshAction';
@@ -90,6 +91,7 @@ export function LocationsListView(): JSX.Element {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.screen }]} testID="locations-list-view">
+      <ScreenHeading text={allTranslations.text('menu_location_list')} />
       <View style={styles.filters}>
         <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
         <View style={styles.gap} />

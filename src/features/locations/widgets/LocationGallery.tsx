@@ -26,7 +26,7 @@ import { useThemeColors } from '@/ui_share_elements/shared/theme';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { userFontScale } from '@/ui_share_elements/shared/fontScale';
-import { AppText } from '@/ui_share_elements/widgets/AppText';
+import { AppText, type HeadingLevel } from '@/ui_share_elements/widgets/AppText';
 
 import { Badge } from './Badge';
 import { DistanceBig } from './DistanceBig';
@@ -59,6 +59,8 @@ export interface LocationGalleryProps {
   onClose: () => void;
   /** False while something covers the sheet: the photos then stay put. */
   active?: boolean;
+  /** The title's heading level: 1 where the details are the screen, 2 inside a card. */
+  titleLevel?: HeadingLevel;
 }
 
 function photoUrls(location: Location): string[] {
@@ -85,7 +87,7 @@ function CategoryImage({ pin }: { pin: CategoryPin | undefined }): JSX.Element |
 }
 
 /** The head of the detail sheet: the photo pager that turns by itself, and what lies over it. */
-export function LocationGallery({ location, categoryPin, onClose, active = true }: LocationGalleryProps): JSX.Element {
+export function LocationGallery({ location, categoryPin, onClose, active = true, titleLevel = 1 }: LocationGalleryProps): JSX.Element {
   const styles = useStyles();
   const colors = useThemeColors();
   const photos = useMemo(() => photoUrls(location), [location]);
@@ -228,7 +230,7 @@ export function LocationGallery({ location, categoryPin, onClose, active = true 
   const titleBlock = (
     <View style={narrow ? styles.titleBelow : styles.titleBlock} pointerEvents="none">
       {title !== '' && (
-        <AppText variant="headline6" numberOfLines={narrow ? undefined : 2} accessibilityRole="header" testID="location-title">
+        <AppText variant="headline6" numberOfLines={narrow ? undefined : 2} accessibilityRole="header" aria-level={titleLevel} testID="location-title">
           {title}
         </AppText>
       )}

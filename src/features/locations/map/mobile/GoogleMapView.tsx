@@ -12,6 +12,7 @@ import type { MapMarker } from '@/platform/map';
 import { toastPort } from '@/platform/toast';
 import { announce } from '@/ui_share_elements/shared/announce';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
+import { ScreenHeading } from '@/ui_share_elements/widgets/ScreenHeading';
 
 import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
@@ -152,6 +153,7 @@ export function GoogleMapView(): JSX.Element {
 
   return (
     <View style={styles.root} onLayout={onLayout} testID="google-map-view">
+      <ScreenHeading text={allTranslations.text('menu_location_map')} />
       {body}
       <LocationDetailSheet
         location={detail}

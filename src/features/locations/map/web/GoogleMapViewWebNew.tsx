@@ -14,6 +14,7 @@ import { AppIcon } from '@/ui_share_elements/widgets/AppIcon';
 import { WEB_MAP_SETTINGS } from '@/features/locations/map/mapSettings';
 import { LocationCountLine } from '@/features/locations/widgets/LocationCountLine';
 import { ScreenSwitchLink } from '@/features/startup/ScreenSwitchLink';
+import { ScreenHeading } from '@/ui_share_elements/widgets/ScreenHeading';
 
 import { CardStrip } from '../CardStrip';
 import { WIDE_LOCATION_ZOOM } from '../MapScreenCore';
@@ -80,16 +81,46 @@ export function GoogleMapViewWebNew(): JSX.Element {
 
   return (
     <View style={styles.root} testID="google-map-view-web-new" accessibilityLabel={`layout-${layout}`}>
-      <ScreenMap core={core} initialCamera={core.initialCamera(state.locations)} settings={WEB_MAP_SETTINGS} markers={markers} routeLines={NO_ROUTE_LINES} />
-      <View style={styles.shade} pointerEvents="none">
-        <Image source={shadeTop} style={styles.shadeImage} resizeMode="stretch" accessible={false} />
-      </View>
-      <View style={isDesktop ? styles.infoDesktop : [styles.infoOther, { top: (height - 250) / 2 }]} testID="web-map-info">
-        <AppInfo appVersion="" isMobile={!isDesktop} startsClosed={layout === 'mobile'} smallInfoOnly={false} />
-      </View>
+      <ScreenHeading text={allTranslations.text('menu_location_map')} />
+      {/* Keyboard and screen reader order: filters, count, cards, then the map and the info panel;
+          the z-indexes keep the drawing as before, the filters on top and the map at the bottom. */}
+      {isDesktop ? (
+        <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
+          <View style={styles.filterBox}>
+            <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="web-map-filters-dynamic" />
+          </View>
+          <View style={styles.filterGap} pointerEvents="none" />
+          <View style={styles.filterBox}>
+            <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="web-map-filters-static" />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.filtersColumn} pointerEvents="box-none" testID="web-map-filters-column">
+          <View style={styles.filterBox}>
+            <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="web-map-filters-static" />
+          </View>
+          <View style={styles.filterBox}>
+            <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="web-map-filters-dynamic" />
+          </View>
+        </View>
+      )}
+      <LocationCountLine
+        count={count}
+        numberVariant="headline6"
+        wordVariant="subtitle2"
+        // The count's corner on desktops is under the chips: the longer notice goes below the cards.
+        style={[state.nothingMatches && isDesktop ? styles.noMatchDesktop : getPositionTextByDeviceType(layout), styles.countLayer]}
+        testID="web-map-count"
+        storedAt={state.dataStoredAt}
+        nothingMatches={state.nothingMatches}
+        onClearFilters={() => {
+          model.clearFilterChips();
+          void onFilterChange();
+        }}
+      />
       {count > 0 &&
         (isDesktop ? (
-          <View style={[getPositionByDeviceType(layout), styles.desktopRow]} pointerEvents="box-none" testID="web-map-cards-desktop">
+          <View style={[getPositionByDeviceType(layout), styles.desktopRow, styles.cardsLayer]} pointerEvents="box-none" testID="web-map-cards-desktop">
             <RoundButton
               icon="arrow-back"
               label={allTranslations.text('carousel_previous')}
@@ -127,7 +158,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ) : (
-          <View style={[getPositionByDeviceType(layout), styles.strip]} testID="web-map-cards-strip">
+          <View style={[getPositionByDeviceType(layout), styles.strip, styles.cardsLayer]} testID="web-map-cards-strip">
             <CardStrip
               locations={locations}
               width={width}
@@ -138,41 +169,16 @@ export function GoogleMapViewWebNew(): JSX.Element {
             />
           </View>
         ))}
-      <LocationCountLine
-        count={count}
-        numberVariant="headline6"
-        wordVariant="subtitle2"
-        // The count's corner on desktops is under the chips: the longer notice goes below the cards.
-        style={state.nothingMatches && isDesktop ? styles.noMatchDesktop : getPositionTextByDeviceType(layout)}
-        testID="web-map-count"
-        storedAt={state.dataStoredAt}
-        nothingMatches={state.nothingMatches}
-        onClearFilters={() => {
-          model.clearFilterChips();
-          void onFilterChange();
-        }}
-      />
+      <View style={styles.mapLayer}>
+        <ScreenMap core={core} initialCamera={core.initialCamera(state.locations)} settings={WEB_MAP_SETTINGS} markers={markers} routeLines={NO_ROUTE_LINES} />
+        <View style={styles.shade} pointerEvents="none">
+          <Image source={shadeTop} style={styles.shadeImage} resizeMode="stretch" accessible={false} />
+        </View>
+      </View>
+      <View style={isDesktop ? styles.infoDesktop : [styles.infoOther, { top: (height - 250) / 2 }]} testID="web-map-info">
+        <AppInfo appVersion="" isMobile={!isDesktop} startsClosed={layout === 'mobile'} smallInfoOnly={false} />
+      </View>
       <ScreenSwitchLink to="home" style={isDesktop ? styles.homeLinkDesktop : styles.homeLinkOther} />
-      {isDesktop ? (
-        <View style={styles.filtersDesktop} pointerEvents="box-none" testID="web-map-filters-row">
-          <View style={styles.filterBox}>
-            <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="web-map-filters-dynamic" />
-          </View>
-          <View style={styles.filterGap} pointerEvents="none" />
-          <View style={styles.filterBox}>
-            <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="web-map-filters-static" />
-          </View>
-        </View>
-      ) : (
-        <View style={styles.filtersColumn} pointerEvents="box-none" testID="web-map-filters-column">
-          <View style={styles.filterBox}>
-            <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="web-map-filters-static" />
-          </View>
-          <View style={styles.filterBox}>
-            <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="web-map-filters-dynamic" />
-          </View>
-        </View>
-      )}
       <LocationDetailSheet
         location={detail}
         categoryPin={detail?.category === undefined ? undefined : state.categoryPins.get(detail.category)}
@@ -211,6 +217,9 @@ function RoundButton({ icon, label, disabled, onPress, testID }: RoundButtonProp
 
 const useStyles = themedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.screen, overflow: 'hidden' },
+  mapLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
+  cardsLayer: { zIndex: 2 },
+  countLayer: { zIndex: 3 },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 400 },
   shadeImage: { width: '100%', height: '100%' },
   infoDesktop: { position: 'absolute', right: 0, bottom: 0, height: PANEL_HEIGHT },
@@ -229,12 +238,12 @@ const useStyles = themedStyles((colors) => ({
   },
   roundButtonDisabled: { opacity: 0.4 },
   strip: { height: STRIP_HEIGHT },
-  filtersDesktop: { position: 'absolute', top: 8, left: 0, right: 0, height: 45, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  filtersColumn: { position: 'absolute', top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
+  filtersDesktop: { position: 'absolute', zIndex: 5, top: 8, left: 0, right: 0, height: 45, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  filtersColumn: { position: 'absolute', zIndex: 5, top: 8, left: 0, right: 0, height: 190, alignItems: 'center' },
   filterGap: { width: 100 },
   // Clear of the cards and the chips: below the desktop panel at its tallest, under the filter column elsewhere.
   noMatchDesktop: { position: 'absolute', top: 55 + COLLAPSED_PANEL + 16, left: '50%', width: NO_MATCH_WIDTH, marginLeft: -NO_MATCH_WIDTH / 2 },
-  homeLinkDesktop: { position: 'absolute', left: 12, bottom: 12 },
-  homeLinkOther: { position: 'absolute', left: 10, top: 206 },
+  homeLinkDesktop: { position: 'absolute', zIndex: 4, left: 12, bottom: 12 },
+  homeLinkOther: { position: 'absolute', zIndex: 4, left: 10, top: 206 },
   filterBox: { flexShrink: 1, maxWidth: '100%' },
 }));

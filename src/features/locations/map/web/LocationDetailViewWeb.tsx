@@ -21,7 +21,7 @@ export function LocationDetailViewWeb({ location, onClose }: LocationDetailViewW
   return (
     <View style={styles.frame} testID={`location-detail-web-${location.id ?? ''}`}>
       <PartErrorBoundary part="detail panel">
-        <LocationDetailView location={location} onClose={onClose} freeIconSize={DESKTOP_FREE_ICON_SIZE} />
+        <LocationDetailView location={location} onClose={onClose} freeIconSize={DESKTOP_FREE_ICON_SIZE} titleLevel={2} />
       </PartErrorBoundary>
     </View>
   );
