@@ -190,7 +190,9 @@ function SlideOutPanel({ isMobile, startsClosed }: { isMobile: boolean; startsCl
         </Pressable>
         {isOpen ? getMobileAppInfoWidget() : null}
         <View style={styles.spacer} />
-        {getSmallInfoWidget('column', '')}
+        {/* A folded phone panel is the strip alone: the logos would be cut off, their links
+            keyboard stops out of sight. */}
+        {isOpen || !isMobile ? getSmallInfoWidget('column', '') : null}
       </View>
     </Animated.View>
   );
