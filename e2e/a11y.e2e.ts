@@ -187,6 +187,21 @@ function focusedStop(): Stop {
   };
 }
 
+/** Presses Tab; a card reached is brought into view, given time to get there on a busy machine. */
+async function tabIntoView(page: Page): Promise<void> {
+  await page.keyboard.press('Tab');
+  await page
+    .waitForFunction(
+      () => {
+        const box = document.activeElement?.getBoundingClientRect();
+        return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+}
+
 async function tabStop(page: Page): Promise<Stop> {
   await page.keyboard.press('Tab');
   return page.evaluate(focusedStop);
@@ -243,8 +258,9 @@ describe('accessibility of the browser build', () => {
 
     const title = ((await bigCards(page).first().getAttribute('aria-label')) ?? '').split(', ')[0];
     await bigCards(page).first().click();
-    // The sheet is a dialog once its slide-in has ended; the list's heading behind it is out of reach.
-    await page.getByRole('dialog').waitFor();
+    // The sheet is a dialog once its slide-in has ended, its content drawn once its chunk is in;
+    // the list's heading behind it is out of reach.
+    await page.getByRole('dialog').getByTestId('location-detail').waitFor();
     await expectSoundScreen(page, title);
     await page.getByRole('button', { name: 'Zapri' }).first().click();
     await page.getByTestId('location-detail').waitFor({ state: 'detached' });
@@ -288,7 +304,7 @@ describe('accessibility of the browser build', () => {
     const cardId = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
-    await dialog.waitFor();
+    await dialog.getByTestId('location-detail').waitFor();
 
     // Only the sheet's own controls are in the accessibility tree; its live regions may stay.
     const inSheet = new Set(await dialog.locator(CONTROLS).evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('aria-label') ?? n.textContent ?? '').trim())));
@@ -351,12 +367,7 @@ describe('accessibility of the browser build', () => {
     await page.evaluate(() => document.activeElement?.setAttribute('data-first-stop', ''));
     stops.push(await page.evaluate(wideStop));
     for (let i = 0; i < 100; i++) {
-      await page.keyboard.press('Tab');
-      // A card reached is brought into view; given time to get there on a busy machine.
-      await page.waitForFunction(() => {
-        const box = document.activeElement?.getBoundingClientRect();
-        return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
-      }, undefined, { timeout: 5_000 }).catch(() => undefined);
+      await tabIntoView(page);
       const stop = await page.evaluate(wideStop);
       if (stop.first) break;
       stops.push(stop);
@@ -381,12 +392,7 @@ describe('accessibility of the browser build', () => {
     await smallCards(page).first().waitFor();
     const stops: { testId: string; role: string; name: string; onScreen: boolean }[] = [];
     for (let i = 0; i < 40; i++) {
-      await page.keyboard.press('Tab');
-      // A card reached is brought into view; given time to get there on a busy machine.
-      await page.waitForFunction(() => {
-        const box = document.activeElement?.getBoundingClientRect();
-        return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
-      }, undefined, { timeout: 5_000 }).catch(() => undefined);
+      await tabIntoView(page);
       stops.push(
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement;
@@ -420,10 +426,11 @@ describe('accessibility of the browser build', () => {
     // The walk is said when the card shows it, that is when the route gave a walking distance.
     const distance = /^\d+(,\d)? (m|km)$/.test(label.split(', ')[1] ?? '') ? label.split(', ')[1] : undefined;
     expect(said).toBe(distance === undefined ? sl.announce_nearest.replace('{title}', title) : sl.announce_nearest_walk.replace('{title}', title).replace('{distance}', distance));
-    // The card taking focus is the one in view, not a neighbour at the side.
+    // The card taking focus is the one in view, not a neighbour at the side (nor the page).
     await page.waitForFunction(() => {
-      const box = document.activeElement?.getBoundingClientRect();
-      return box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
+      const el = document.activeElement;
+      const box = el?.getBoundingClientRect();
+      return el?.getAttribute('data-testid')?.startsWith('location-item-small-') === true && box !== undefined && box.left >= 0 && box.right <= window.innerWidth;
     });
 
     await page.keyboard.press('Enter');
