@@ -68,6 +68,7 @@ describe('a large locations list', () => {
     ['read by the page where a worker is refused', 'refused'],
     ['read by the page when the worker breaks down', 'breaks'],
   ])('is %s: every record on the map and in the stored copy', async (_name, mode) => {
+    const hits = service.server.hits.locations;
     const opened = await openFaultPage(browser, service, '/home-view', {
       prepare: async (context) => {
         await context.addInitScript(watchWorkers, mode);
@@ -84,6 +85,8 @@ describe('a large locations list', () => {
       expect(await page.evaluate(() => (window as unknown as { __workers: number }).__workers)).toBeGreaterThan(0);
       // The worker (or the page) writes the stored copy while the map draws.
       await page.waitForFunction(storedCopyHolds, COUNT, { polling: 250 });
+      // One download: the read the page starts early is the one the app takes over.
+      expect(service.server.hits.locations - hits).toBe(1);
       expect(opened.crashes()).toEqual([]);
     } finally {
       await opened.close();

@@ -8,6 +8,7 @@ import { HttpChain, LOCATIONS_MAX_REPLY_BYTES, type HttpChainOptions, type HttpR
 import { SEND_STORED_VALIDATOR } from '@/services/api/conditionalRequests';
 import { ResponseCache, storedAtOf, type PersistentStore } from '@/services/api/ResponseCache';
 import { ResponseLogger } from '@/services/api/ResponseLogger';
+import { takeEarlyList } from '@/services/api/earlyList';
 import { defaultReplyStore } from '@/services/api/replyStore';
 import type { HeldBody } from '@/services/api/heldBody';
 import { parseJson } from '@/services/api/parseJson';
@@ -73,7 +74,9 @@ export class Api {
   private readonly listMaxBytes: number;
 
   constructor(client: HttpClient, environment: ApiSettings, options: ApiOptions = {}) {
-    this.chain = new HttpChain(client, options);
+    this.baseUrl = environment.getValue('API_URL');
+    // The page may have started reading the list before this client existed.
+    this.chain = new HttpChain(client, { ...options, early: options.early ?? takeEarlyList(joinUrl(this.baseUrl, 'locations.php')) });
     this.listMaxBytes = options.maxReplyBytes ?? LOCATIONS_MAX_REPLY_BYTES;
     this.chain.add(new ResponseLogger(this.log));
     this.chain.add(new ErrorInterceptor());
@@ -90,7 +93,6 @@ export class Api {
       }),
     );
     this.log.info('setup cache - interceptors added');
-    this.baseUrl = environment.getValue('API_URL');
   }
 
   getAllLocations(): Promise<LocationsResponse> {

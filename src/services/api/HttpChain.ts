@@ -60,6 +60,12 @@ export interface Interceptor {
   onError?(error: unknown, request: HttpRequest): HttpResponse | Promise<HttpResponse>;
 }
 
+/** A reply whose request was sent before the chain existed (at the page's start), for the chain to take over. */
+export interface EarlyReply {
+  readonly request: HttpRequest;
+  readonly reply: Promise<HttpResponse>;
+}
+
 export interface HttpChainOptions {
   /** Limit for the connection and the reply's first byte; fetch cannot observe the two apart. */
   readonly connectTimeoutMs?: number;
@@ -67,6 +73,12 @@ export interface HttpChainOptions {
   readonly receiveTimeoutMs?: number;
   /** Largest reply body read; a bigger one fails instead of filling the memory. */
   readonly maxReplyBytes?: number;
+  /**
+   * A reply already under way: the first request for its address takes it instead of
+   * sending, when it asks for the same thing (method, headers, holding); any other first
+   * request for that address ends it.
+   */
+  readonly early?: EarlyReply;
 }
 
 export const DEFAULT_TIMEOUT_MS = 10_000;
@@ -87,6 +99,7 @@ export class HttpChain {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly maxReplyBytes: number;
+  private early: EarlyReply | undefined;
 
   constructor(
     private readonly client: HttpClient,
@@ -95,6 +108,12 @@ export class HttpChain {
     this.connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.maxReplyBytes = options.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES;
+    this.early = options.early;
+  }
+
+  /** The reply of one request, past no interceptor: what `send` asks the network for. */
+  receive(request: HttpRequest): Promise<HttpResponse> {
+    return this.transport(request);
   }
 
   add(interceptor: Interceptor): void {
@@ -109,7 +128,7 @@ export class HttpChain {
     }
     let response: HttpResponse;
     try {
-      response = await this.transport(request);
+      response = await (this.takeEarly(request) ?? this.transport(request));
     } catch (error) {
       return this.fail(error, request, 0);
     }
@@ -123,6 +142,22 @@ export class HttpChain {
       }
     }
     return response;
+  }
+
+  private takeEarly(request: HttpRequest): Promise<HttpResponse> | undefined {
+    const early = this.early;
+    if (early === undefined || early.request.url !== request.url) return undefined;
+    this.early = undefined;
+    const same =
+      request.method === early.request.method &&
+      request.body === undefined &&
+      Object.keys(request.headers).length === 0 &&
+      Object.keys(early.request.headers).length === 0 &&
+      request.holdLargeBody === early.request.holdLargeBody &&
+      request.maxReplyBytes === early.request.maxReplyBytes;
+    if (same) return early.reply.then((response) => ({ ...response, request }));
+    early.reply.then((response) => response.heldBody?.release(), () => undefined);
+    return undefined;
   }
 
   private async fail(error: unknown, request: HttpRequest, from: number): Promise<HttpResponse> {

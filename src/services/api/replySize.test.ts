@@ -82,3 +82,21 @@ describe('reply size limit', () => {
     else await expect(sent).rejects.toThrow(/Reply too large/);
   });
 });
+
+describe('a reply started before the chain existed', () => {
+  const list = (headers: Record<string, string> = {}) => ({ method: 'GET' as const, url: `${server.origin}/locations.php`, headers });
+
+  it.each([
+    ['the same request takes it over', {}, 1],
+    ['a request with other headers sends its own', { 'if-none-match': '"v1"' }, 2],
+  ])('%s', async (_name, headers, requests) => {
+    reply = { body: good, chunked: false };
+    const before = server.seen.length;
+    const early = { request: list(), reply: new HttpChain(fetch).receive(list()) };
+    const chain = new HttpChain(fetch, { early });
+    await expect(chain.send(list(headers))).resolves.toMatchObject({ status: 200, body: good, request: { headers } });
+    // Only the first request for the address may take it.
+    await chain.send(list());
+    expect(server.seen.length - before).toBe(requests + 1);
+  });
+});

@@ -1,0 +1,36 @@
+import { HttpChain, LOCATIONS_MAX_REPLY_BYTES, type EarlyReply, type HttpRequest } from '@/services/api/HttpChain';
+
+// The page starts reading the locations list as soon as the script runs, instead of after
+// the start-up steps (settings, services, the first screen): the download, and the
+// worker's decoding and parsing of a national list, then overlap the start-up. The address
+// is the one the build hinted in the page for preloading (made from the same settings), so
+// this request also takes over the preloaded reply. The app's client takes it over when
+// its own first request for the list asks for the same thing, and ends it otherwise.
+
+let early: EarlyReply | undefined;
+
+/** The request the app's cached list fetch makes, for the list at `url`. */
+export function earlyListRequest(url: string): HttpRequest {
+  return { method: 'GET', url, headers: {}, maxReplyBytes: LOCATIONS_MAX_REPLY_BYTES, holdLargeBody: true };
+}
+
+export function startEarlyList(): void {
+  if (early !== undefined || typeof document === 'undefined') return;
+  const hint = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][href$="/locations.php"]');
+  if (hint === null) return;
+  const request = earlyListRequest(hint.href);
+  const reply = new HttpChain((input, init) => fetch(input, init)).receive(request);
+  // Taken over or not, a failure here is the app's to report, not the page's.
+  reply.catch(() => undefined);
+  early = { request, reply };
+}
+
+/** The early reply, once, when it is for the list at `url` (as the app's client writes it); otherwise it is ended. */
+export function takeEarlyList(url: string): EarlyReply | undefined {
+  const taken = early;
+  early = undefined;
+  if (taken === undefined) return undefined;
+  if (new URL(url, document.baseURI).href === taken.request.url) return { request: { ...taken.request, url }, reply: taken.reply };
+  taken.reply.then((response) => response.heldBody?.release(), () => undefined);
+  return undefined;
+}
