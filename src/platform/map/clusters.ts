@@ -102,6 +102,11 @@ export class MarkerClusters {
     return new MarkerClusters(same?.index ?? buildIndex(clustered), clustered, standalone);
   }
 
+  /** Whether both draw from one index (one made again for new marker objects of the same places). */
+  sharesIndex(other: MarkerClusters): boolean {
+    return this.index === other.index;
+  }
+
   /** How many markers the clusters stand for (the standalone ones left out). */
   get markerCount(): number {
     return this.clustered.length;

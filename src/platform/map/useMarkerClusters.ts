@@ -16,7 +16,8 @@ export function useMarkerClusters(markers: readonly MapMarker[]): MarkerClusters
   const [clusters, setClusters] = useState(() => ({ markers, recent: [MarkerClusters.build(markers)] }));
   if (!sameMarkers(clusters.markers, markers)) {
     const index = MarkerClusters.of(markers, clusters.recent);
-    setClusters({ markers, recent: [index, ...clusters.recent].slice(0, KEPT) });
+    const others = clusters.recent.filter((r) => !r.sharesIndex(index));
+    setClusters({ markers, recent: [index, ...others].slice(0, KEPT) });
     return index;
   }
   return clusters.recent[0];

@@ -285,7 +285,8 @@ describe('GoogleMapView', () => {
     fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
 
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: t('filter_brezplacno') })));
-    expect(f.positionAsks).toEqual([true]);
+    // After the frame that shows the new pins.
+    await waitFor(() => expect(f.positionAsks).toEqual([true]));
 
     await act(async () => fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } }));
     expect(f.positionAsks).toEqual([true, true]);

@@ -14,6 +14,7 @@ import { announce } from '@/ui_share_elements/shared/announce';
 import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 import { ScreenHeading } from '@/ui_share_elements/widgets/ScreenHeading';
 
+import { afterPaint } from '../afterPaint';
 import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
 import { findNearestLocation, nearestAnnouncement } from '../nearest';
@@ -95,6 +96,8 @@ export function GoogleMapView(): JSX.Element {
 
   const onFilterChange = async () => {
     await model.setFilter();
+    // The map's new pins come first, in the frame of the tap; the cards' new order after.
+    await afterPaint();
     await getNerestLocation(true);
   };
 
