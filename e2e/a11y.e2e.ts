@@ -330,7 +330,7 @@ describe('accessibility of the browser build', () => {
     expect(p.crashes()).toEqual([]);
   });
 
-  it('a toast is heard while it shows, is no keyboard stop, and is not read again once gone', async () => {
+  it('a toast is heard while it shows (over the detail sheet too), is no keyboard stop, and is not read again once gone', async () => {
     p = await openFaultPage(browser, service);
     const { page } = p;
     await waitForMap(page);
@@ -355,6 +355,21 @@ describe('accessibility of the browser build', () => {
     // ...and leave the tree once it has faded (the pill itself stays on the page).
     await waitForTree(page, (tree) => !tree.some((n) => n.name === UPDATED));
     expect(await page.getByRole('alert').filter({ hasText: UPDATED }).count()).toBe(1);
+
+    // Over the detail sheet, whose screen behind is inert, a toast is still heard.
+    // The Tab round left the strip anywhere: the card is opened from the keyboard.
+    await smallCards(page).first().focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByTestId('location-detail').waitFor();
+    service.setFault('rating', '500');
+    try {
+      await dialog.getByRole('radio', { name: '4 od 5' }).click();
+      await p.waitForToast(sl.rating_failed);
+      await waitForTree(page, (tree) => tree.some((n) => n.role === 'StaticText' && n.name === sl.rating_failed));
+    } finally {
+      service.setFault('rating', null);
+    }
     expect(p.crashes()).toEqual([]);
   });
 
