@@ -13,8 +13,6 @@ const marker = (i: number, visible = true): MapMarker => ({
 });
 const position = (latitude: number): MapMarker => ({ ...marker(99), id: 'current', position: { latitude, longitude: 15 }, standalone: true });
 
-// A chip switched off and on makes new marker objects for the same places: the index made
-// for those places before serves again, however the position marker moved in between.
 describe('useMarkerClusters', () => {
   it('switching a chip back reuses the index of those places, also after the position marker moved', () => {
     const all = () => Array.from({ length: 30 }, (_, i) => marker(i));

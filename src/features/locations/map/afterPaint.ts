@@ -1,6 +1,6 @@
 /**
- * Resolves once the browser (or the phone's UI thread) has drawn the frame that the
- * changes made so far belong to: work started after it no longer holds that frame back.
+ * Resolves once the next frame has been drawn (a frame callback, then a task of its own):
+ * work started after it no longer holds back the frame of the changes made so far.
  */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {
