@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Browser, Route } from 'playwright-core';
 
-import { LOCATION_MARKERS, openFaultPage, sl, waitForMap } from './faultPage';
+import { LOCATION_MARKERS, bigCards, openFaultPage, sl, waitForMap } from './faultPage';
 import { DIST, type TestService, withServiceAndBrowser } from './support';
 
 const CATEGORY_PINS = '**/zemljevid/images/category/*.png';
@@ -70,6 +70,32 @@ describe('broken parts', () => {
       await p.page.getByRole('button', { name: sl.button_retry }).click();
       await p.page.getByTestId('about-app-text').waitFor();
       expect(await p.page.getByText(sl.error_part_failed).count()).toBe(0);
+    } finally {
+      await p.close();
+    }
+  });
+
+  it('a detail sheet whose code does not arrive shows the message in the sheet, and "Poskusi znova" draws the detail once it does', async () => {
+    // The list screen on its own builds no about tab, so the detail's chunk is first asked for by the tap.
+    let chunksRefused = true;
+    const ownScripts = pageScripts();
+    const p = await openFaultPage(browser, service, '/locations-list-view', {
+      serviceWorkers: 'block',
+      prepare: async (context) => {
+        await context.route('**/_expo/static/js/web/*.js', (route) =>
+          chunksRefused && !ownScripts.some((script) => route.request().url().endsWith(script)) ? route.abort('connectionrefused') : route.continue(),
+        );
+      },
+    });
+    try {
+      await bigCards(p.page).first().click();
+      const dialog = p.page.getByRole('dialog');
+      await dialog.getByText(sl.error_part_failed).waitFor();
+
+      chunksRefused = false;
+      await dialog.getByRole('button', { name: sl.button_retry }).click();
+      await dialog.getByTestId('location-detail').waitFor();
+      expect(await dialog.getByText(sl.error_part_failed).count()).toBe(0);
     } finally {
       await p.close();
     }
