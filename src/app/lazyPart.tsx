@@ -5,20 +5,14 @@ import { themedStyles } from '@/ui_share_elements/shared/themedStyles';
 
 import { lazyRetry } from './lazyRetry';
 
-export interface LazyPart<P extends object> {
-  (props: P): JSX.Element;
-  /** Starts fetching the part's code without drawing it; a failure is left to the first draw. */
-  preload(): void;
-}
-
 /**
  * A screen or part whose code is a chunk of its own in the browser build, fetched when
- * it is first drawn (or preloaded), so the first screen's script carries only what that
+ * it is first drawn, so the first screen's script carries only what that
  * screen draws. Until the chunk is there the part is a calm, empty area in the screen's
  * colour. A chunk that failed to arrive is fetched again by the next mount (the part's
  * error boundary's "Poskusi znova").
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, displayName: string): LazyPart<P> {
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>, displayName: string): (props: P) => JSX.Element {
   const lazyComponent = lazyRetry<P>(() => load().then((component) => ({ default: component })));
   function Part(props: P): JSX.Element {
     const styles = useStyles();
@@ -31,9 +25,6 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
   Part.displayName = `Lazy(${displayName})`;
-  Part.preload = () => {
-    load().catch(() => undefined);
-  };
   return Part;
 }
 
