@@ -26,6 +26,21 @@ describe('broken parts', () => {
     browser = b;
   });
 
+  /** `path` with every script but the page's own refused until `letChunksThrough`. */
+  async function openWithChunksRefused(path: string) {
+    let refused = true;
+    const ownScripts = pageScripts();
+    const p = await openFaultPage(browser, service, path, {
+      serviceWorkers: 'block',
+      prepare: async (context) => {
+        await context.route('**/_expo/static/js/web/*.js', (route) =>
+          refused && !ownScripts.some((script) => route.request().url().endsWith(script)) ? route.abort('connectionrefused') : route.continue(),
+        );
+      },
+    });
+    return { p, letChunksThrough: () => (refused = false) };
+  }
+
   it.each<[string, (route: Route) => Promise<void>]>([
     ['an empty pin body', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '' })],
     ['a pin body that is no picture', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '<!DOCTYPE html><html><body>Napaka</body></html>' })],
@@ -47,16 +62,7 @@ describe('broken parts', () => {
 
   it('a tab that fails to draw shows the message, the other tabs keep working, and "Poskusi znova" recovers it', async () => {
     // The about tab's text renderer is a chunk of its own, fetched when the tab is first shown.
-    let chunksRefused = true;
-    const ownScripts = pageScripts();
-    const p = await openFaultPage(browser, service, '/home-view', {
-      serviceWorkers: 'block',
-      prepare: async (context) => {
-        await context.route('**/_expo/static/js/web/*.js', (route) =>
-          chunksRefused && !ownScripts.some((script) => route.request().url().endsWith(script)) ? route.abort('connectionrefused') : route.continue(),
-        );
-      },
-    });
+    const { p, letChunksThrough } = await openWithChunksRefused('/home-view');
     try {
       await waitForMap(p.page);
       await p.page.getByRole('tab', { name: sl.menu_info }).click();
@@ -65,7 +71,7 @@ describe('broken parts', () => {
       await p.page.getByRole('tab', { name: sl.menu_location_map }).click();
       await p.page.getByTestId('map-count').waitFor();
 
-      chunksRefused = false;
+      letChunksThrough();
       await p.page.getByRole('tab', { name: sl.menu_info }).click();
       await p.page.getByRole('button', { name: sl.button_retry }).click();
       await p.page.getByTestId('about-app-text').waitFor();
@@ -77,22 +83,13 @@ describe('broken parts', () => {
 
   it('a detail sheet whose code does not arrive shows the message in the sheet, and "Poskusi znova" draws the detail once it does', async () => {
     // The list screen on its own builds no about tab, so the detail's chunk is first asked for by the tap.
-    let chunksRefused = true;
-    const ownScripts = pageScripts();
-    const p = await openFaultPage(browser, service, '/locations-list-view', {
-      serviceWorkers: 'block',
-      prepare: async (context) => {
-        await context.route('**/_expo/static/js/web/*.js', (route) =>
-          chunksRefused && !ownScripts.some((script) => route.request().url().endsWith(script)) ? route.abort('connectionrefused') : route.continue(),
-        );
-      },
-    });
+    const { p, letChunksThrough } = await openWithChunksRefused('/locations-list-view');
     try {
       await bigCards(p.page).first().click();
       const dialog = p.page.getByRole('dialog');
       await dialog.getByText(sl.error_part_failed).waitFor();
 
-      chunksRefused = false;
+      letChunksThrough();
       await dialog.getByRole('button', { name: sl.button_retry }).click();
       await dialog.getByTestId('location-detail').waitFor();
       expect(await dialog.getByText(sl.error_part_failed).count()).toBe(0);
