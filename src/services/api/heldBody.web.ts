@@ -44,15 +44,30 @@ function workerMain(batch: number): void {
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let text = '';
-  const held = (): void => scope.postMessage({ kind: 'held', length: text.length });
-  const parse = (): void => {
-    let value: unknown;
+  // Parsed as soon as the text is whole, before the page asks: the page may still be busy
+  // starting up, and then has the records at once.
+  let parsed: { value: unknown } | { error: string } | undefined;
+  const parseNow = (): void => {
     try {
-      value = JSON.parse(text);
+      parsed = { value: JSON.parse(text) as unknown };
     } catch (error) {
-      scope.postMessage({ kind: 'failed', message: String((error as Error).message) });
+      parsed = { error: String((error as Error).message) };
+    }
+  };
+  const held = (): void => {
+    parseNow();
+    scope.postMessage({ kind: 'held', length: text.length });
+  };
+  const parse = (): void => {
+    if (parsed === undefined) parseNow();
+    const outcome = parsed as { value: unknown } | { error: string };
+    // Handed over once: the worker keeps only the text (for the store) from here on.
+    parsed = undefined;
+    if ('error' in outcome) {
+      scope.postMessage({ kind: 'failed', message: outcome.error });
       return;
     }
+    const value = outcome.value;
     const result = value !== null && typeof value === 'object' && Array.isArray((value as { result?: unknown }).result) ? (value as { result: unknown[] }).result : undefined;
     if (result === undefined) {
       scope.postMessage({ kind: 'envelope', value, total: -1 });
