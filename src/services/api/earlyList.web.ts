@@ -9,6 +9,9 @@ import { HttpChain, LOCATIONS_MAX_REPLY_BYTES, type EarlyReply, type HttpRequest
 
 let early: EarlyReply | undefined;
 
+/** A reply nobody takes over this long after it arrived (a screen that never loads the list) is ended. */
+const UNCLAIMED_MS = 30_000;
+
 /** The request the app's cached list fetch makes, for the list at `url`. */
 export function earlyListRequest(url: string): HttpRequest {
   return { method: 'GET', url, headers: {}, maxReplyBytes: LOCATIONS_MAX_REPLY_BYTES, holdLargeBody: true };
@@ -20,9 +23,18 @@ export function startEarlyList(): void {
   if (hint === null) return;
   const request = earlyListRequest(hint.href);
   const reply = new HttpChain((input, init) => fetch(input, init)).receive(request);
+  const started: EarlyReply = { request, reply };
+  early = started;
   // Taken over or not, a failure here is the app's to report, not the page's.
-  reply.catch(() => undefined);
-  early = { request, reply };
+  reply.then(
+    (response) =>
+      setTimeout(() => {
+        if (early !== started) return;
+        early = undefined;
+        response.heldBody?.release();
+      }, UNCLAIMED_MS),
+    () => undefined,
+  );
 }
 
 /** The early reply, once, when it is for the list at `url` (as the app's client writes it); otherwise it is ended. */
