@@ -100,6 +100,8 @@ export class Location {
   openUntil = '';
   /** Marker visibility under the current filters. */
   showOnMap: boolean | undefined = undefined;
+  /** The weekday reading last used: the filters ask for today's again and again. */
+  private lastDay: ParsedDay | undefined = undefined;
 
   /** A location made in code starts with "exact" false; the JSON reader keeps the reply's value. */
   constructor(init: LocationInit) {
@@ -218,7 +220,11 @@ export class Location {
   private dayTexts(weekday: number): ParsedDay | undefined {
     const [from, till] = this.textsOf(weekday);
     if (from === undefined || till === undefined) return undefined;
-    return parsedDayOf(weekday, from, till);
+    const last = this.lastDay;
+    if (last !== undefined && last.weekday === weekday && last.fromText === from && last.tillText === till) return last;
+    const day = parsedDayOf(weekday, from, till);
+    this.lastDay = day;
+    return day;
   }
 
   private textsOf(weekday: number): [string | undefined, string | undefined] {

@@ -12,12 +12,24 @@ export const CURRENT_LOCATION_KEY = 'current_location';
 
 /**
  * A new list of every location of `all`, in order, each with `showOnMap` telling whether
- * that very record is in `filtered`. Membership goes through a Set, so the run is linear.
+ * that very record is in `filtered`. Linear either way.
  */
 export function markShownOnMap(all: readonly Location[], filtered: readonly Location[]): Location[] {
-  const shown = new Set<Location>(filtered);
   const list = all.slice();
-  for (let i = 0; i < list.length; i++) list[i].showOnMap = shown.has(list[i]);
+  for (let i = 0; i < list.length; i++) list[i].showOnMap = false;
+  // The filters keep the list's order, so one walk in step finds every kept record without
+  // hashing 20,000 of them into a Set; a list in another order takes the Set.
+  let next = 0;
+  for (let i = 0; i < list.length && next < filtered.length; i++) {
+    if (filtered[next] === list[i]) {
+      list[i].showOnMap = true;
+      next++;
+    }
+  }
+  if (next < filtered.length) {
+    const shown = new Set<Location>(filtered);
+    for (let i = 0; i < list.length; i++) list[i].showOnMap = shown.has(list[i]);
+  }
   return list;
 }
 
