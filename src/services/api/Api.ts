@@ -70,13 +70,15 @@ export class Api {
   private readonly log = getLogger('Api');
   private readonly chain: HttpChain;
   private readonly baseUrl: string;
+  private readonly listUrl: string;
   /** A limit given in the options binds the list too. */
   private readonly listMaxBytes: number;
 
   constructor(client: HttpClient, environment: ApiSettings, options: ApiOptions = {}) {
     this.baseUrl = environment.getValue('API_URL');
     // The page may have started reading the list before this client existed.
-    this.chain = new HttpChain(client, { ...options, early: options.early ?? takeEarlyList(joinUrl(this.baseUrl, 'locations.php')) });
+    this.listUrl = joinUrl(this.baseUrl, 'locations.php');
+    this.chain = new HttpChain(client, { ...options, early: options.early ?? takeEarlyList(this.listUrl) });
     this.listMaxBytes = options.maxReplyBytes ?? LOCATIONS_MAX_REPLY_BYTES;
     this.chain.add(new ResponseLogger(this.log));
     this.chain.add(new ErrorInterceptor());
@@ -96,14 +98,14 @@ export class Api {
   }
 
   getAllLocations(): Promise<LocationsResponse> {
-    return this.fetch({ method: 'GET', url: joinUrl(this.baseUrl, 'locations.php'), headers: {}, maxReplyBytes: this.listMaxBytes, decode: readLocations }, readLocations);
+    return this.fetch({ method: 'GET', url: this.listUrl, headers: {}, maxReplyBytes: this.listMaxBytes, decode: readLocations }, readLocations);
   }
 
   /** The list from the network, or after a failure the stored one, whose `storedAt` then tells its age. */
   async getAllLocationsCache(options: RequestOptions): Promise<LocationsResponse> {
     const request: HttpRequest = {
       method: 'GET',
-      url: joinUrl(this.baseUrl, 'locations.php'),
+      url: this.listUrl,
       headers: { ...options.headers },
       cache: options.cache,
       maxReplyBytes: this.listMaxBytes,
