@@ -1,11 +1,12 @@
-// Brotli copies of the exported web app's text files ("x.js" → "x.js.br"), made once per
+// Brotli copies of the exported web app's text files and icons ("x.js" → "x.js.br"), made once per
 // build at the highest quality: the local service sends them to browsers that accept
 // brotli, about a fifth smaller than its gzip.
 const { readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { extname, join } = require('node:path');
 const { brotliCompressSync, constants } = require('node:zlib');
 
-const TEXT_FILES = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.txt']);
+// The favicon is bitmaps without compression of their own: 14.5 KB, about 1 KB as brotli.
+const TEXT_FILES = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.txt', '.ico']);
 const MIN_BYTES = 1024;
 
 function writeBrotliCopies(dir) {

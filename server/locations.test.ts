@@ -208,6 +208,8 @@ describe('compressing the web app', () => {
   let server: LumoraServer;
   let url: string;
   const script = 'console.log("Lumora");\n'.repeat(200);
+  // An icon file's header, then a bitmap of one colour.
+  const icon = Buffer.concat([Buffer.from([0, 0, 1, 0, 1, 0]), Buffer.alloc(4096, 0xd8)]);
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lumora-gzip-'));
@@ -215,6 +217,7 @@ describe('compressing the web app', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dir, '_expo', 'static', 'js', 'app-1234.js'), script);
     writeFileSync(join(dir, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, 'favicon.ico'), icon);
     ({ server, url } = await startTestServer({ webRoot: dir }));
   });
   afterAll(async () => {
@@ -266,5 +269,12 @@ describe('compressing the web app', () => {
     expect(plainAgain.status).toBe(200);
     const picture = await request(`${url}/logo.png`, { headers: gz });
     expect(picture.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends the favicon (uncompressed bitmaps) gzipped', async () => {
+    const res = await request(`${url}/favicon.ico`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-type']).toBe('image/x-icon');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.body)).toEqual(icon);
   });
 });

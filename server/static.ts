@@ -36,7 +36,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.production': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+// Icons are uncompressed bitmaps (the favicon shrinks from 14.5 KB to 1 KB), unlike the
+// other pictures.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt', '.ico']);
 const BUILD_MARKER = '.lumora-build.json';
 /** Paths of the service itself; the web app's fallback page never answers for them. */
 const API_PATHS = ['/locations.php', '/rating.php', '/maps/', PICTURES_PATH];

@@ -1,0 +1,1 @@
+export declare function inNextStartPart(part: () => void): void;
