@@ -1,4 +1,4 @@
-import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,7 +30,10 @@ const SCROLL_TOP_MS = 1000;
 /** The list tab: both chip rows, the count line and the big cards, nearest first after a fix. */
 export function LocationsListView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
-  const state = useViewState(model);
+  // The model's snapshots arrive as store updates, which React draws at once in one piece:
+  // the screen draws from a deferred copy instead, in short interruptible slices right
+  // after (the list's arrival, a chip change, a hidden tab's redraws alike).
+  const state = useDeferredValue(useViewState(model));
   const insets = useSafeAreaInsets();
   const colors = useThemeColors();
   const [refreshing, setRefreshing] = useState(false);
@@ -68,65 +71,65 @@ export function LocationsListView(): JSX.Element {
     if (refreshed) toastPort.get().show(allTranslations.text('toast_data_refreshed'));
   }, [model]);
 
-  const onFilterChange = async () => {
+  const onFilterChange = useCallback(async () => {
     await model.setFilter();
     await getNerestLocation();
-  };
+  }, [model, getNerestLocation]);
+  const onClearFilters = useCallback(() => {
+    model.clearFilterChips();
+    void onFilterChange();
+  }, [model, onFilterChange]);
 
   const _onLocationItemTap = useCallback((location: Location) => setDetail(location), []);
+  const closeDetail = useCallback(() => setDetail(undefined), []);
   const onScrolled = useCallback((y: number) => {
     offset.current = y;
   }, []);
   const refreshNow = useCallback(() => void refreshList(), [refreshList]);
 
-  const count = state.locations.length;
   // The cards wait until the tab is first shown, so they take nothing from the map's
-  // first draw; after that they follow the data at low priority: React draws them in
-  // short slices after the frame that brought the new snapshot.
+  // first draw.
   const shown = useTabShown();
   const [everShown, setEverShown] = useState(shown);
   if (shown && !everShown) setEverShown(true);
-  const cards = useDeferredValue(state.locations);
-  const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
+  const categoryPin = detail?.category === undefined ? undefined : state.categoryPins.get(detail.category);
 
-  return (
-    <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.screen }]} testID="locations-list-view">
-      <ScreenHeading text={allTranslations.text('menu_location_list')} />
-      <View style={styles.filters}>
-        <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
-        <View style={styles.gap} />
-        <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
+  // The urgent pass of a store update finds the deferred copy unchanged and keeps the
+  // screen as it was; the deferred pass draws it.
+  return useMemo(() => {
+    const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
+    return (
+      <View style={[styles.root, { paddingTop: insets.top, backgroundColor: colors.screen }]} testID="locations-list-view">
+        <ScreenHeading text={allTranslations.text('menu_location_list')} />
+        <View style={styles.filters}>
+          <FilterList items={state.staticFilterItems} onChange={onFilterChange} keepOneSelected={false} testID="list-filters-static" />
+          <View style={styles.gap} />
+          <FilterList items={state.dynamicFilterItems} onChange={onFilterChange} keepOneSelected testID="list-filters-dynamic" />
+        </View>
+        <View style={styles.countRow}>
+          <LocationCountLine count={state.locations.length} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count"
+            storedAt={state.dataStoredAt}
+            nothingMatches={state.nothingMatches}
+            onClearFilters={onClearFilters}
+          />
+          <RefreshAction refreshing={refreshing} onRefresh={refreshNow} />
+        </View>
+        {everShown && (
+          <LocationCards
+            listRef={listRef}
+            cards={state.locations}
+            bottomInset={insets.bottom}
+            refreshing={refreshing}
+            emptyText={emptyText}
+            onRefresh={refreshNow}
+            onScrolled={onScrolled}
+            onItemPress={_onLocationItemTap}
+          />
+        )}
+        <LocationDetailSheet location={detail} categoryPin={categoryPin} onClose={closeDetail} />
       </View>
-      <View style={styles.countRow}>
-        <LocationCountLine count={count} numberVariant="subtitle1" wordVariant="subtitle1" testID="list-count"
-          storedAt={state.dataStoredAt}
-          nothingMatches={state.nothingMatches}
-          onClearFilters={() => {
-            model.clearFilterChips();
-            void onFilterChange();
-          }}
-        />
-        <RefreshAction refreshing={refreshing} onRefresh={() => void refreshList()} />
-      </View>
-      {everShown && (
-        <LocationCards
-          listRef={listRef}
-          cards={cards}
-          bottomInset={insets.bottom}
-          refreshing={refreshing}
-          emptyText={emptyText}
-          onRefresh={refreshNow}
-          onScrolled={onScrolled}
-          onItemPress={_onLocationItemTap}
-        />
-      )}
-      <LocationDetailSheet
-        location={detail}
-        categoryPin={detail?.category === undefined ? undefined : state.categoryPins.get(detail.category)}
-        onClose={() => setDetail(undefined)}
-      />
-    </View>
-  );
+    );
+  }, [state, insets, colors, refreshing, everShown, detail, categoryPin, onFilterChange, onClearFilters, refreshNow, onScrolled, _onLocationItemTap, closeDetail]);
 }
 
 interface LocationCardsProps {
@@ -142,8 +145,7 @@ interface LocationCardsProps {
   readonly onItemPress: (location: Location) => void;
 }
 
-// The big cards; redrawn only when their props change, so a hidden tab's deferred copy
-// is not drawn again by the urgent pass.
+// The big cards; redrawn only when their props change.
 const LocationCards = memo(function LocationCards({
   listRef,
   cards,
@@ -174,7 +176,10 @@ const LocationCards = memo(function LocationCards({
       extraData={cards}
       keyExtractor={recordKey}
       renderItem={renderItem}
-      initialNumToRender={6}
+      // A phone's first screen holds two or three cards; the rest follow two at a time, so
+      // no single task draws many (a card costs a few milliseconds on a slow phone).
+      initialNumToRender={3}
+      maxToRenderPerBatch={2}
       windowSize={7}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y)}
       scrollEventThrottle={32}
