@@ -12,6 +12,7 @@ import { NavigationService } from './NavigationService';
 import { linking } from './linking';
 import { locator } from './locator';
 import { _RouteLoggingObserver } from './logger';
+import { useAfterIdle } from './useAfterIdle';
 import { type RouteScreenProps, routeScreens } from './routeScreens';
 
 type Params = Record<string, object | undefined>;
@@ -70,6 +71,9 @@ export function MyApp(): JSX.Element {
   });
   const [container] = useState(() => navigationService.container);
   const ToastHost = toastPort.get().Host;
+  // The toast host starts its animations as it mounts: it joins at the first idle moment,
+  // out of the first screen's commit (a message shown before then waits for it).
+  const toastsReady = useAfterIdle(1000);
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <NavigationContainer
@@ -89,7 +93,7 @@ export function MyApp(): JSX.Element {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <ToastHost />
+      {toastsReady && <ToastHost />}
     </SafeAreaProvider>
   );
 }

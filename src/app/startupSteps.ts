@@ -3,6 +3,7 @@ import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { launchScreenPort } from '@/platform/launchScreen';
 import { LocalStorageService } from '@/services/LocalStorageService';
 import { themeManager } from '@/ui_share_elements/shared/ThemeManager';
+import { loadAppIconFont } from '@/ui_share_elements/widgets/AppIcon';
 
 import { hideStartupFailure, showRoot, showStartupFailure } from './AppRoot';
 import { MyHttpOverrides } from './MyHttpOverrides';
@@ -19,7 +20,12 @@ export const startupSteps: StartupSteps = {
   initialiseFirebase: async () => {},
   setupLocatorAdditional,
   setupLocator,
-  initialiseTheme: () => themeManager.initialise(locator.get(LocalStorageService)),
+  initialiseTheme: () => {
+    // Loaded beside the other steps, so the first screen's icons need no second draw; an
+    // icon whose font did not load tries again itself.
+    loadAppIconFont().catch(() => undefined);
+    return themeManager.initialise(locator.get(LocalStorageService));
+  },
   initialiseTranslations: () => allTranslations.init(),
   installHttpOverrides: () => MyHttpOverrides.install(new MyHttpOverrides()),
   listenForUncaughtErrors,

@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import { type JSX, useEffect } from 'react';
 import { Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 
@@ -19,13 +19,33 @@ function ShortToast({ text1, isVisible }: ToastConfigParams<unknown>): JSX.Eleme
 
 const config = { short: ShortToast };
 
+let hostMounted = false;
+/** The last message shown before the host was drawn. */
+let waiting: string | undefined;
+
 // The pill is also the toast drawn before the first message: the library's own default is
 // a pressable card, an empty keyboard stop.
 export function ToastHost(): JSX.Element {
+  useEffect(() => {
+    hostMounted = true;
+    if (waiting !== undefined) {
+      const text = waiting;
+      waiting = undefined;
+      showToast(text);
+    }
+    return () => {
+      hostMounted = false;
+    };
+  }, []);
   return <Toast config={config} type="short" position="bottom" bottomOffset={96} />;
 }
 
+/** Shows `text`; until the host is drawn, the latest message waits for it. */
 export function showToast(text: string): void {
+  if (!hostMounted) {
+    waiting = text;
+    return;
+  }
   Toast.show({ type: 'short', text1: text, position: 'bottom', visibilityTime: 2500 });
 }
 

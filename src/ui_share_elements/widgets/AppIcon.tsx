@@ -10,6 +10,14 @@ export type AppIconName = keyof typeof iconGlyphs;
 // the bundle; the font holds only the glyphs above.
 const LumoraIcons = createIconSet(iconGlyphs, 'LumoraIcons', require('../../../assets/fonts/LumoraIcons.ttf'));
 
+/**
+ * Starts loading the icon font. Icons drawn once it has loaded draw their glyphs at once;
+ * icons drawn before load it themselves and draw again when it arrives.
+ */
+export function loadAppIconFont(): Promise<void> {
+  return LumoraIcons.loadFont();
+}
+
 export function isAppIconName(value: unknown): value is AppIconName {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(iconGlyphs, value);
 }

@@ -1,10 +1,11 @@
-import { type JSX, memo, type ReactElement, type RefObject, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { type JSX, memo, type ReactElement, type RefObject, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { allTranslations } from '@/app/localization/GlobalTranslations';
 import { locator } from '@/app/locator';
 import { getLogger } from '@/app/logger';
+import { useTransitionValue } from '@/app/useTransitionValue';
 import { useViewState } from '@/app/useViewState';
 import { useTabShown } from '@/features/home/tabShown';
 import { LocationDetailSheet } from '@/features/locations/detail/LocationDetailSheet';
@@ -31,9 +32,9 @@ const SCROLL_TOP_MS = 1000;
 export function LocationsListView(): JSX.Element {
   const [model] = useState(() => locator.get(GoogleMapViewModel));
   // The model's snapshots arrive as store updates, which React draws at once in one piece:
-  // the screen draws from a deferred copy instead, in short interruptible slices right
-  // after (the list's arrival, a chip change, a hidden tab's redraws alike).
-  const state = useDeferredValue(useViewState(model));
+  // the screen draws each one in a transition right after, in short interruptible slices
+  // (the list's arrival, a chip change, a hidden tab's redraws alike).
+  const state = useTransitionValue(useViewState(model));
   const insets = useSafeAreaInsets();
   const colors = useThemeColors();
   const [refreshing, setRefreshing] = useState(false);
@@ -94,8 +95,8 @@ export function LocationsListView(): JSX.Element {
   if (shown && !everShown) setEverShown(true);
   const categoryPin = detail?.category === undefined ? undefined : state.categoryPins.get(detail.category);
 
-  // The urgent pass of a store update finds the deferred copy unchanged and keeps the
-  // screen as it was; the deferred pass draws it.
+  // The pass of a store update finds the drawn snapshot unchanged and keeps the screen as
+  // it was; the transition draws it.
   return useMemo(() => {
     const emptyText = !state.dataLoaded && state.loading ? undefined : allTranslations.text('list_no_locations');
     return (
@@ -158,12 +159,12 @@ const LocationCards = memo(function LocationCards({
 }: LocationCardsProps): ReactElement {
   const brand = useThemeColors().brand;
   const renderItem = useCallback(
-    ({ item }: { item: Location }) => (
+    ({ item, index }: { item: Location; index: number }) => (
       <View style={styles.item}>
-        <LocationItemBig location={item} onPress={() => onItemPress(item)} />
+        <CardSlot location={item} list={cards} eager={index < FIRST_CARDS} onPress={onItemPress} />
       </View>
     ),
-    [onItemPress],
+    [cards, onItemPress],
   );
   return (
     <FlatList
@@ -178,7 +179,7 @@ const LocationCards = memo(function LocationCards({
       renderItem={renderItem}
       // A phone's first screen holds two or three cards; the rest follow two at a time, so
       // no single task draws many (a card costs a few milliseconds on a slow phone).
-      initialNumToRender={3}
+      initialNumToRender={FIRST_CARDS}
       maxToRenderPerBatch={2}
       windowSize={7}
       onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => onScrolled(e.nativeEvent.contentOffset.y)}
@@ -197,8 +198,36 @@ const LocationCards = memo(function LocationCards({
   );
 });
 
+/** A phone's first screen holds two or three cards. */
+const FIRST_CARDS = 3;
+
+interface CardSlotProps {
+  readonly location: Location;
+  /** The list the card is in: a new list means changed records (a distance). */
+  readonly list: readonly Location[];
+  /** Drawn in the pass that mounts it (the first screen's cards). */
+  readonly eager: boolean;
+  readonly onPress: (location: Location) => void;
+}
+
+/**
+ * One card. The list's own batches (cards coming into its window) are plain updates that
+ * React draws in one piece: a card they mount first holds its place and is drawn in a
+ * transition, which React slices. Redrawn only when its record or its list changes.
+ */
+const CardSlot = memo(function CardSlot({ location, eager, onPress }: CardSlotProps): JSX.Element {
+  const [drawn, setDrawn] = useState(eager);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  if (!drawn) return <View style={styles.cardPlace} />;
+  return <LocationItemBig location={location} onPress={() => onPress(location)} />;
+});
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // A card's height at the default text size: the photo (150) and its texts.
+  cardPlace: { height: 266 },
   // The chips' drawn edges stay 8 from the top and 6 apart; their 44-high targets take 2 of each.
   filters: { paddingTop: 6 },
   gap: { height: 2 },
