@@ -39,16 +39,23 @@ function activeDot(page: Page): Promise<number> {
 }
 
 /**
- * Scrolls the list down until the card of `id` is drawn: the list draws only the cards
- * near its window, and after a reload the nearest-first order may put the card further down.
+ * Scrolls the list down until the card of `id` is drawn and in view: the list draws only the
+ * cards near its window, and after a reload the nearest-first order may put the card further
+ * down (a card the re-sort moves out of the window is drawn anew when it comes back).
  */
 async function scrollToCard(page: Page, id: string): Promise<void> {
   const card = page.getByTestId(`location-item-big-${id}`);
-  for (let step = 0; step < 60 && (await card.count()) === 0; step++) {
-    await page.locator('[data-testid^="location-item-big-"]').last().scrollIntoViewIfNeeded();
+  const inView = () => card.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(() => true, () => false);
+  for (let step = 0; step < 60; step++) {
+    if ((await card.count()) > 0 && (await inView())) return;
+    await page
+      .locator('[data-testid^="location-item-big-"]')
+      .last()
+      .scrollIntoViewIfNeeded({ timeout: 2_000 })
+      .catch(() => undefined);
     await card.waitFor({ state: 'attached', timeout: 1_000 }).catch(() => undefined);
   }
-  await card.scrollIntoViewIfNeeded();
+  throw new Error(`the card of ${id} was never drawn in view`);
 }
 
 async function openDetail(page: Page, id: string): Promise<void> {
