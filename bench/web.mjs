@@ -86,7 +86,8 @@ async function startService(catalogue, mapArchive) {
 
 // Runs in every page before its own scripts: records long tasks, and for the app the frame
 // that first paints a location marker or cluster, and the frame that paints every marker
-// the count line counts (the drawing layer tells how many markers it holds).
+// the count line counts once the whole list is read (the drawing layer tells how many
+// markers it holds; the count line is busy while only the list's first records are drawn).
 function instrumentPage(selector) {
   const state = { seen: undefined, shown: undefined, allShown: undefined, tasks: [] };
   window.__lumoraBench = state;
@@ -100,8 +101,9 @@ function instrumentPage(selector) {
   };
   const allDrawn = () => {
     const canvas = document.querySelector('canvas[data-testid="map-pins"]');
-    const count = Number(/\d+/.exec(document.querySelector('[data-testid="map-count"]')?.textContent ?? '')?.[0] ?? Number.NaN);
-    return canvas !== null && count > 0 && Number(canvas.getAttribute('data-markers')) === count;
+    const line = document.querySelector('[data-testid="map-count"]');
+    const count = Number(/\d+/.exec(line?.textContent ?? '')?.[0] ?? Number.NaN);
+    return canvas !== null && count > 0 && line.getAttribute('aria-busy') !== 'true' && Number(canvas.getAttribute('data-markers')) === count;
   };
   const observer = new MutationObserver(() => {
     if (state.seen === undefined && [...document.querySelectorAll(selector)].some(onScreen)) {
@@ -113,7 +115,7 @@ function instrumentPage(selector) {
       requestAnimationFrame(() => (state.allShown = performance.now()));
     }
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'data-markers'] });
+  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'data-markers', 'aria-busy'] });
 }
 
 // The street-map path: notes the frame that first paints a pin or badge of the MapLibre map

@@ -1,7 +1,9 @@
 // Preload hints for the exported web page. After its script has run, the app first reads
-// its settings file, then asks for the locations list and draws icons from its own font;
-// hinted in the page, those requests start at once, beside the script download, instead
-// of one after another behind it.
+// its settings file and draws icons from its own font; hinted in the page, those requests
+// start at once, beside the script download, instead of one after another behind it. The
+// locations list is named in the page but not preloaded: the script's first step has a
+// worker fetch it, so that its body never passes the page's busy thread, and a preload
+// would download it a second time.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, join, relative, sep } = require('node:path');
 
@@ -36,7 +38,7 @@ function preloadHints(distDir, apiUrl) {
   const named = (pattern) => assets.filter((file) => pattern.test(basename(file)));
   const hints = named(/^\.env\..*\.production$/).map((file) => ({ href: href(file), as: 'fetch' }));
   const list = locationsUrl(apiUrl);
-  if (list) hints.push({ href: list, as: 'fetch' });
+  if (list) hints.push({ href: list, as: 'list' });
   for (const file of named(/^LumoraIcons\..*\.ttf$/)) hints.push({ href: href(file), as: 'font', type: 'font/ttf' });
   return hints;
 }
@@ -46,8 +48,10 @@ function withPreloadHints(html, hints) {
   const cleaned = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
   // Fetches made by script and font loads are CORS requests; without "crossorigin" the
   // hinted copy would not be the one they use.
-  const links = hints.map(
-    (h) => `<link rel="preload" href="${escapeAttribute(h.href)}" as="${h.as}"${h.type ? ` type="${h.type}"` : ''} crossorigin="anonymous">`,
+  const links = hints.map((h) =>
+    h.as === 'list'
+      ? `<meta name="lumora-list" content="${escapeAttribute(h.href)}">`
+      : `<link rel="preload" href="${escapeAttribute(h.href)}" as="${h.as}"${h.type ? ` type="${h.type}"` : ''} crossorigin="anonymous">`,
   );
   const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;
   const head = /<head[^>]*>/i.exec(cleaned);

@@ -30,13 +30,13 @@ export class LocationDataService {
    * repository. A call made while a load is under way shares that load's answer or failure
    * (an empty answer would blank every screen).
    */
-  getAllLocations(force: boolean): Promise<Location[]> {
+  getAllLocations(force: boolean, onFirstPart?: (first: Location[]) => void | Promise<void>): Promise<Location[]> {
     if (this.current !== undefined) return this.current;
     if (!force && this.cachedLocations.length > 0) {
       this.log.info('getAllLocations get locally from service');
       return Promise.resolve(this.cachedLocations);
     }
-    const load = this.load(force);
+    const load = this.load(force, onFirstPart);
     this.current = load;
     const done = (): void => {
       if (this.current === load) this.current = undefined;
@@ -45,10 +45,17 @@ export class LocationDataService {
     return load;
   }
 
-  private async load(force: boolean): Promise<Location[]> {
+  // `onFirstPart` gets the first records of a reply the service accepted, while the rest is
+  // read (the rest waits for the promise it may answer).
+  private async load(force: boolean, onFirstPart?: (first: Location[]) => void | Promise<void>): Promise<Location[]> {
     try {
       this.log.info('getAllLocations from repository');
-      const reply = await this.repository.getAllLocations(force);
+      const first =
+        onFirstPart === undefined
+          ? undefined
+          : (part: { status?: boolean; result?: Location[] }) =>
+              part.status === true && part.result !== undefined && part.result.length > 0 ? onFirstPart(part.result) : undefined;
+      const reply = await this.repository.getAllLocations(force, first);
       if (reply.status === undefined) throw new ApiException('the reply has no "status"', 'unreadable');
       if (!reply.status) throw new ServiceRefusal(reply.msg_user ?? 'the service refused the request', reply.msg_user);
       if (reply.result === undefined) throw new ApiException('the reply has no "result"', 'unreadable');

@@ -36,10 +36,13 @@ export class Repository {
     this.environment = locator.get(EnvironmentService);
   }
 
-  /** `force` skips the response cache; otherwise the network is asked and a stored reply of up to 7 days covers a failure. */
-  async getAllLocations(force: boolean): Promise<LocationsResponse> {
+  /**
+   * `force` skips the response cache; otherwise the network is asked and a stored reply of
+   * up to 7 days covers a failure, and `onFirstPart` may get the first records early.
+   */
+  async getAllLocations(force: boolean, onFirstPart?: (part: LocationsResponse) => void | Promise<void>): Promise<LocationsResponse> {
     this.log.info('getAllLocations start');
-    const reply = force ? await this.api.getAllLocations() : await this.api.getAllLocationsCache(ApiCacheSettings.getCacheOption7daysForceNetwork());
+    const reply = force ? await this.api.getAllLocations() : await this.api.getAllLocationsCache(ApiCacheSettings.getCacheOption7daysForceNetwork(), onFirstPart);
     this.log.info('getAllLocations done');
     return reply;
   }

@@ -35,8 +35,11 @@ function readLocations(text: string): LocationsResponse {
 // The records of a national list are made in slices, after a parse that the browser does
 // off the page's thread (by the worker that holds a large body, or one given the text): in
 // one go they held the page for a few hundred milliseconds.
-async function readLocationsInSlices(text: string, held?: HeldBody): Promise<LocationsResponse> {
-  return LocationsResponse.fromJsonInSlices(await (held === undefined ? parseJson(text) : held.json()));
+// A held body's records are made batch by batch as the worker hands them over, and the
+// first batch can be drawn before the rest has come.
+async function readLocationsInSlices(text: string, held?: HeldBody, onFirstPart?: (part: LocationsResponse) => void | Promise<void>): Promise<LocationsResponse> {
+  if (held !== undefined) return LocationsResponse.fromBatches(held, onFirstPart);
+  return LocationsResponse.fromJsonInSlices(await parseJson(text));
 }
 
 // A refusal ("status" false, "service unavailable") is not data: it must never replace
@@ -101,8 +104,11 @@ export class Api {
     return this.fetch({ method: 'GET', url: this.listUrl, headers: {}, maxReplyBytes: this.listMaxBytes, decode: readLocations }, readLocations);
   }
 
-  /** The list from the network, or after a failure the stored one, whose `storedAt` then tells its age. */
-  async getAllLocationsCache(options: RequestOptions): Promise<LocationsResponse> {
+  /**
+   * The list from the network, or after a failure the stored one, whose `storedAt` then
+   * tells its age. `onFirstPart` may get the reply's first records while the rest is read.
+   */
+  async getAllLocationsCache(options: RequestOptions, onFirstPart?: (part: LocationsResponse) => void | Promise<void>): Promise<LocationsResponse> {
     const request: HttpRequest = {
       method: 'GET',
       url: this.listUrl,
@@ -111,7 +117,7 @@ export class Api {
       maxReplyBytes: this.listMaxBytes,
       // Only the response cache reads a held body.
       holdLargeBody: options.cache?.useCache === true,
-      decode: readLocationsInSlices,
+      decode: (text, held) => readLocationsInSlices(text, held, onFirstPart),
       storable: isGoodList,
     };
     const response = await this.chain.send(request);

@@ -1,6 +1,6 @@
 import type { HttpClient } from '@/app/MyHttpOverrides';
 import { HttpFailure } from '@/services/api/HttpFailure';
-import { HOLD_FROM_BYTES, startHolding, type BodyHolder, type HeldBody } from '@/services/api/heldBody';
+import { HOLD_FROM_BYTES, startHolding, takeHeldReply, type BodyHolder, type HeldBody } from '@/services/api/heldBody';
 import { redactUrl } from '@/services/api/urls';
 
 /** Response-cache settings a request may carry (see `ApiCacheSettings`). */
@@ -243,6 +243,8 @@ async function readLimited(reply: Response, maxBytes: number, where: string, hol
     void reply.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
+  const held = takeHeldReply(reply);
+  if (held !== undefined) return readHeld(held, hold, tooLarge);
   // Platforms without reply streams read whole; the declared size has been checked.
   if (!reply.body) return { text: await reply.text() };
   const reader = reply.body.getReader();
@@ -280,6 +282,18 @@ async function readLimited(reply: Response, maxBytes: number, where: string, hol
   let text = '';
   for (const piece of pieces) text += decoder.decode(piece, { stream: true });
   return { text: text + decoder.decode() };
+}
+
+/** A body a worker read (see `workerFetch`): kept there when it may be held and is large, else copied here. */
+async function readHeld(held: Promise<HeldBody | 'too-large'>, hold: boolean, tooLarge: () => HttpFailure): Promise<{ text: string; held?: HeldBody }> {
+  const body = await held;
+  if (body === 'too-large') throw tooLarge();
+  if (hold && body.length >= HOLD_FROM_BYTES) return { text: '', held: body };
+  try {
+    return { text: await body.text() };
+  } finally {
+    body.release();
+  }
 }
 
 function describe(error: unknown): string {

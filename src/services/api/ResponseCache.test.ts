@@ -21,6 +21,14 @@ class FakeHeld implements HeldBody {
   json(): Promise<unknown> {
     return Promise.resolve(JSON.parse(this.body));
   }
+  async records(take: (items: unknown[], envelope: unknown) => void): Promise<{ value: unknown; total: number }> {
+    const value = JSON.parse(this.body) as { result?: unknown };
+    if (!Array.isArray(value.result)) return { value, total: -1 };
+    const items: unknown[] = value.result;
+    value.result = [];
+    for (let i = 0; i < items.length; i += 2) take(items.slice(i, i + 2), value);
+    return { value, total: items.length };
+  }
   text(): Promise<string> {
     return Promise.resolve(this.body);
   }

@@ -1,11 +1,12 @@
 import { HttpChain, LOCATIONS_MAX_REPLY_BYTES, type EarlyReply, type HttpRequest } from '@/services/api/HttpChain';
+import { workerFetch } from '@/services/api/heldBody.web';
 
 // The page starts reading the locations list as soon as the script runs, instead of after
-// the start-up steps (settings, services, the first screen): the download, and the
-// worker's decoding and parsing of a national list, then overlap the start-up. The address
-// is the one the build hinted in the page for preloading (made from the same settings), so
-// this request also takes over the preloaded reply. The app's client takes it over when
-// its own first request for the list asks for the same thing, and ends it otherwise.
+// the start-up steps (settings, services, the first screen): a worker fetches it, and its
+// download, decoding and parsing overlap the start-up without taking the page's thread.
+// The address is the one the build named in the page (made from the same settings). The
+// app's client takes the reply over when its own first request for the list asks for the
+// same thing, and ends it otherwise.
 
 let early: EarlyReply | undefined;
 
@@ -19,10 +20,10 @@ export function earlyListRequest(url: string): HttpRequest {
 
 export function startEarlyList(): void {
   if (early !== undefined || typeof document === 'undefined') return;
-  const hint = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="fetch"][href$="/locations.php"]');
-  if (hint === null) return;
-  const request = earlyListRequest(hint.href);
-  const reply = new HttpChain((input, init) => fetch(input, init)).receive(request);
+  const named = document.querySelector<HTMLMetaElement>('meta[name="lumora-list"]')?.content;
+  if (named === undefined || named === '') return;
+  const request = earlyListRequest(new URL(named, document.baseURI).href);
+  const reply = new HttpChain(workerFetch(LOCATIONS_MAX_REPLY_BYTES)).receive(request);
   const started: EarlyReply = { request, reply };
   early = started;
   // Taken over or not, a failure here is the app's to report, not the page's.

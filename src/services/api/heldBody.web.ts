@@ -1,3 +1,5 @@
+import type { HttpClient } from '@/app/MyHttpOverrides';
+
 import type { BodyHolder, HeldBody } from './heldBodyTypes';
 
 export type { BodyHolder, HeldBody } from './heldBodyTypes';
@@ -18,11 +20,24 @@ type ToWorker =
   | { readonly kind: 'piece'; readonly bytes: Uint8Array }
   | { readonly kind: 'end' }
   | { readonly kind: 'text-in'; readonly text: string }
+  | { readonly kind: 'fetch'; readonly url: string; readonly maxBytes: number }
+  | { readonly kind: 'body' }
+  | { readonly kind: 'abort' }
   | { readonly kind: 'parse' }
+  | { readonly kind: 'next' }
   | { readonly kind: 'text' }
   | { readonly kind: 'store'; readonly database: string; readonly table: string; readonly key: string; readonly prefix: string };
 
+/** What the page checks of a reply the worker is reading, before its body. */
+export interface ReplyHead {
+  readonly status: number;
+  readonly type: ResponseType;
+  readonly headers: [string, string][];
+}
+
 type FromWorker =
+  | { readonly kind: 'head'; readonly head: ReplyHead }
+  | { readonly kind: 'too-large' }
   | { readonly kind: 'held'; readonly length: number }
   | { readonly kind: 'envelope'; readonly value: unknown; readonly total: number }
   | { readonly kind: 'batch'; readonly items: unknown[] }
@@ -74,7 +89,20 @@ function workerMain(batch: number): void {
       return;
     }
     scope.postMessage({ kind: 'envelope', value: Object.assign({}, value, { result: [] }), total: result.length });
-    for (let i = 0; i < result.length; i += batch) scope.postMessage({ kind: 'batch', items: result.slice(i, i + batch) });
+    pending = result;
+    sent = 0;
+    next();
+  };
+  // Batches go out one at a time, the next when the page asks (as it takes the one before):
+  // a queue of them all would keep the page's other tasks (its drawing) waiting.
+  let pending: unknown[] | undefined;
+  let sent = 0;
+  const next = (): void => {
+    if (pending === undefined || sent >= pending.length) return;
+    const items = pending.slice(sent, sent + batch);
+    sent += items.length;
+    if (sent >= pending.length) pending = undefined;
+    scope.postMessage({ kind: 'batch', items });
   };
   // The same database, table and value as the page's own store writes (an idb-keyval store).
   const store = (m: { database: string; table: string; key: string; prefix: string }): void => {
@@ -101,9 +129,64 @@ function workerMain(batch: number): void {
       }
     };
   };
+  // A reply the worker fetches itself: its body never passes the page's thread, and is
+  // decoded as it arrives and parsed once whole, whether or not the page has asked yet.
+  let fetching: AbortController | undefined;
+  let bodyAsked = false;
+  let bodyEnd: FromWorker | undefined;
+  const bodyEnded = (end: FromWorker): void => {
+    bodyEnd = end;
+    if (bodyAsked) scope.postMessage(end);
+  };
+  const failedWith = (error: unknown): FromWorker => ({ kind: 'failed', message: String(error instanceof Error ? error.message : error) });
+  const fetchReply = (url: string, maxBytes: number): void => {
+    const controller = new AbortController();
+    fetching = controller;
+    let headSent = false;
+    fetch(url, { redirect: 'manual', signal: controller.signal })
+      .then((reply) => {
+        const headers: [string, string][] = [];
+        reply.headers.forEach((value, name) => headers.push([name, value]));
+        headSent = true;
+        scope.postMessage({ kind: 'head', head: { status: reply.status, type: reply.type, headers } });
+        if (reply.body === null) return;
+        const reader = reply.body.getReader();
+        let received = 0;
+        const pump = (): Promise<void> =>
+          reader.read().then((r) => {
+            if (r.done) {
+              parts.push(decoder.decode());
+              text = parts.join('');
+              parts.length = 0;
+              parseNow();
+              bodyEnded({ kind: 'held', length: text.length });
+              return undefined;
+            }
+            received += r.value.byteLength;
+            if (received > maxBytes) {
+              parts.length = 0;
+              controller.abort();
+              bodyEnded({ kind: 'too-large' });
+              return undefined;
+            }
+            parts.push(decoder.decode(r.value, { stream: true }));
+            return pump();
+          });
+        return pump();
+      })
+      .catch((error: unknown) => {
+        if (headSent) bodyEnded(failedWith(error));
+        else scope.postMessage(failedWith(error));
+      });
+  };
   scope.onmessage = (e) => {
     const m = e.data;
-    if (m.kind === 'piece') parts.push(decoder.decode(m.bytes, { stream: true }));
+    if (m.kind === 'fetch') fetchReply(m.url, m.maxBytes);
+    else if (m.kind === 'body') {
+      bodyAsked = true;
+      if (bodyEnd !== undefined) scope.postMessage(bodyEnd);
+    } else if (m.kind === 'abort') fetching?.abort();
+    else if (m.kind === 'piece') parts.push(decoder.decode(m.bytes, { stream: true }));
     else if (m.kind === 'end') {
       parts.push(decoder.decode());
       text = parts.join('');
@@ -113,6 +196,7 @@ function workerMain(batch: number): void {
       text = m.text;
       held();
     } else if (m.kind === 'parse') parse();
+    else if (m.kind === 'next') next();
     else if (m.kind === 'text') scope.postMessage({ kind: 'text', text });
     else if (m.kind === 'store') store(m);
   };
@@ -163,20 +247,44 @@ class WorkerBody implements HeldBody, BodyHolder {
     return this.ask({ kind: 'text-in', text }, (m, resolve) => m.kind === 'held' && resolve(m.length));
   }
 
-  json(): Promise<unknown> {
-    let envelope: { result: unknown[] } | undefined;
-    let total = 0;
+  async json(): Promise<unknown> {
+    const items: unknown[] = [];
+    const { value, total } = await this.records((batch) => {
+      for (const item of batch) items.push(item);
+    });
+    if (total >= 0) (value as { result: unknown[] }).result = items;
+    return value;
+  }
+
+  records(take: (items: unknown[], envelope: unknown) => void | Promise<void>): Promise<{ value: unknown; total: number }> {
+    let envelope: unknown;
+    let total = -1;
+    let taken = 0;
     return this.ask({ kind: 'parse' }, (m, resolve, reject) => {
       if (m.kind === 'failed') return reject(new SyntaxError(m.message));
       if (m.kind === 'envelope') {
-        if (m.total < 0) return resolve(m.value);
-        envelope = m.value as { result: unknown[] };
+        envelope = m.value;
         total = m.total;
-      } else if (m.kind === 'batch' && envelope !== undefined) {
-        for (const item of m.items) envelope.result.push(item);
+      } else if (m.kind === 'batch') {
+        taken += m.items.length;
+        const more = taken < total;
+        let taking: void | Promise<void>;
+        try {
+          taking = take(m.items, envelope);
+        } catch (error) {
+          return reject(error instanceof Error ? error : new Error(String(error)));
+        }
+        // The worker makes the next batch while this one is taken, unless the taker asked
+        // for a pause (to draw what it has).
+        if (taking instanceof Promise) {
+          const done = (): void => (more ? this.post({ kind: 'next' }) : resolve({ value: envelope, total }));
+          taking.then(done, done);
+          return;
+        }
+        if (more) this.post({ kind: 'next' });
       }
-      if (envelope !== undefined && envelope.result.length === total) resolve(envelope);
-    });
+      if (total < 0 ? envelope !== undefined : taken === total) resolve({ value: envelope, total });
+    }) as Promise<{ value: unknown; total: number }>;
   }
 
   async text(): Promise<string> {
@@ -192,6 +300,37 @@ class WorkerBody implements HeldBody, BodyHolder {
 
   abandon(): void {
     this.release();
+  }
+
+  /** The worker fetches `url` itself; answers the reply's head. */
+  fetchHead(url: string, maxBytes: number): Promise<ReplyHead> {
+    return this.ask({ kind: 'fetch', url, maxBytes }, (m, resolve, reject) => {
+      if (m.kind === 'head') resolve(m.head);
+      else if (m.kind === 'failed') reject(new TypeError(m.message));
+    }) as Promise<ReplyHead>;
+  }
+
+  /** The fetched body once whole (and parsed), or 'too-large' when it passed its limit. */
+  async whole(): Promise<HeldBody | 'too-large'> {
+    const end = await this.ask({ kind: 'body' }, (m, resolve, reject) => {
+      if (m.kind === 'held') resolve(m.length);
+      else if (m.kind === 'too-large') resolve('too-large');
+      else if (m.kind === 'failed') reject(new TypeError(m.message));
+    });
+    if (end === 'too-large') {
+      this.release();
+      return end;
+    }
+    this.length = end as number;
+    return this;
+  }
+
+  abortFetch(): void {
+    this.post({ kind: 'abort' });
+  }
+
+  get isBroken(): boolean {
+    return this.broken !== undefined;
   }
 
   release(): void {
@@ -228,6 +367,59 @@ class WorkerBody implements HeldBody, BodyHolder {
     this.queue = answer.catch(() => undefined);
     return answer;
   }
+}
+
+const heldReplies = new WeakMap<Response, Promise<HeldBody | 'too-large'>>();
+
+/** The held body of a reply `workerFetch` made, once; undefined for any other reply. */
+export function takeHeldReply(reply: Response): Promise<HeldBody | 'too-large'> | undefined {
+  const held = heldReplies.get(reply);
+  heldReplies.delete(reply);
+  return held;
+}
+
+// Statuses whose replies have no body.
+const NULL_BODY_STATUSES = new Set([204, 205, 304]);
+
+/**
+ * A fetch whose reply a worker makes and reads: the page gets a reply with the head
+ * (status and headers) and an empty body, and its held body through `takeHeldReply`;
+ * the worker decodes and parses the body as it arrives, without the page, however busy
+ * the page is. Where no worker runs, or it breaks down before the head, the page fetches
+ * itself; a redirect goes to the page's fetch too, which reports it as the page sees it.
+ */
+export function workerFetch(maxBytes: number): HttpClient {
+  return (input, init) => {
+    let body: WorkerBody;
+    try {
+      body = new WorkerBody();
+    } catch {
+      return fetch(input, init);
+    }
+    init?.signal?.addEventListener('abort', () => body.abortFetch(), { once: true });
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    return body.fetchHead(url, maxBytes).then(
+      (head) => {
+        if (head.type === 'opaqueredirect' || head.status < 200 || head.status > 599) {
+          body.release();
+          return fetch(input, init);
+        }
+        if (NULL_BODY_STATUSES.has(head.status)) {
+          body.release();
+          return new Response(null, { status: head.status, headers: head.headers });
+        }
+        const reply = new Response(new ReadableStream({ cancel: () => body.release() }), { status: head.status, headers: head.headers });
+        heldReplies.set(reply, body.whole());
+        return reply;
+      },
+      (error: unknown) => {
+        const broken = body.isBroken;
+        body.release();
+        if (broken) return fetch(input, init);
+        throw error;
+      },
+    );
+  };
 }
 
 /** A holder for a body that is arriving, or undefined where no worker can be made. */

@@ -10,6 +10,14 @@ export interface HeldBody extends LargeText {
   readonly length: number;
   /** Its JSON value; a SyntaxError when it is no JSON. */
   json(): Promise<unknown>;
+  /**
+   * Its JSON value with the records of its "result" array handed to `take` in batches, in
+   * order, as they come off the worker (with the value without its records), instead of
+   * in the value: `value` then holds an empty "result" and `total` their number; -1 when
+   * the value has no such array (and `take` is never called). A failure of `take` ends
+   * the reading with it; a promise from it holds the next batch back until it settles.
+   */
+  records(take: (items: unknown[], envelope: unknown) => void | Promise<void>): Promise<{ value: unknown; total: number }>;
   /** Ends the worker; every later call fails. */
   release(): void;
 }

@@ -30,6 +30,8 @@ export const PIN_WIDTH = 120;
 export const POSITION_PIN_PATH = '/zemljevid/images/category/current_position_pin.png';
 
 const INIT_ERROR = 'Napaka pri inicializaciji podatkov';
+/** How long the rest of a first load waits for a screen to draw its first part. */
+export const FIRST_PART_WAIT_MS = 500;
 const NO_LOCATIONS: readonly Location[] = [];
 
 function errorText(error: unknown): string {
@@ -72,6 +74,8 @@ export interface LocationsViewState {
   readonly nearestBusy: boolean;
   /** When the shown list was stored, if it came from the store instead of the network. */
   readonly dataStoredAt: Date | undefined;
+  /** A first load shows the reply's first records while the rest is read. */
+  readonly partial: boolean;
   /**
    * Locations are loaded but the chosen filters keep none of them: `locations` then holds
    * every loaded one (the cards' fallback), and the screens say that nothing matches.
@@ -104,6 +108,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   dataStoredAt: Date | undefined;
 
   private positionPinRequested = false;
+  private firstPartShown = false;
 
   constructor() {
     super();
@@ -124,6 +129,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       loading: this.locationDataService.loading,
       nearestBusy: this.busy(BUSY_NEAREST),
       dataStoredAt: this.dataStoredAt,
+      partial: this.firstPartShown,
       nothingMatches: this.allLocations.length > 0 && this.filteredLocations.length === 0,
     };
   }
@@ -178,6 +184,37 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     }
   }
 
+  /**
+   * Publishes a first load's first records once their category pins are made (never the
+   * default pin for a category that has one coming). The rest of the list waits until a
+   * screen has drawn them (`firstPartDrawn`), or for `FIRST_PART_WAIT_MS` when none does:
+   * taking it would keep the page too busy to draw.
+   */
+  private async showFirstPart(first: Location[]): Promise<void> {
+    await this.generatePinsImages(first);
+    if (this.dataLoaded || this.allLocations.length > 0) return;
+    this.allLocations = first;
+    this.firstPartShown = true;
+    this.applyStartChips();
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => this.firstPartDrawn(), FIRST_PART_WAIT_MS);
+      this.onFirstPartDrawn = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.notifyListeners();
+    });
+  }
+
+  private onFirstPartDrawn: (() => void) | undefined;
+
+  /** A screen has drawn the first part of the list: the rest may come. */
+  firstPartDrawn(): void {
+    const drawn = this.onFirstPartDrawn;
+    this.onFirstPartDrawn = undefined;
+    drawn?.();
+  }
+
   // Chips are built anew, so every load (a forced refresh too) restores their start state.
   private applyStartChips(): void {
     this.dynamicFilterItems = this._generateDynamicFilterItems();
@@ -193,12 +230,22 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       return;
     }
     this.log.info('no location data -> get data from service');
+    const before = this.allLocations;
+    // A first load draws the reply's first records while the rest is read; a refresh keeps
+    // the full list it has until the new one is whole.
+    const onFirstPart = force || before.length > 0 ? undefined : (first: Location[]) => this.showFirstPart(first);
     try {
-      this.allLocations = await this.locationDataService.getAllLocations(force);
+      this.allLocations = await this.locationDataService.getAllLocations(force, onFirstPart);
       this.dataStoredAt = this.locationDataService.storedAt;
+      this.firstPartShown = false;
     } catch (error) {
-      // The previous list stays; the user is told (in the service's own words when it
-      // refused) and can refresh.
+      this.firstPartShown = false;
+      // The previous list stays (a first part drawn meanwhile goes); the user is told (in
+      // the service's own words when it refused) and can refresh.
+      if (this.allLocations !== before) {
+        this.allLocations = before;
+        this.applyStartChips();
+      }
       this.log.error(errorText(error));
       const refusal = error instanceof ServiceRefusal ? error.userMessage : undefined;
       this.dialogService.showToast(refusal ?? allTranslations.text('error_get_locations'));
@@ -334,10 +381,21 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
    * order the categories first occur. A category whose pin fails is skipped (and tried
    * again on the next load); the others still get theirs.
    */
-  async generatePinsImages(): Promise<Map<string, CategoryPin>> {
+  async generatePinsImages(locations: readonly Location[] = this.allLocations): Promise<Map<string, CategoryPin>> {
+    // One run at a time: a run for a first part may still be downloading pins the whole
+    // list needs too.
+    const previous = this.pinsRun;
+    const run = previous.then(() => this.makeMissingPins(locations));
+    this.pinsRun = run.catch(() => undefined);
+    return run;
+  }
+
+  private pinsRun: Promise<unknown> = Promise.resolve();
+
+  private async makeMissingPins(locations: readonly Location[]): Promise<Map<string, CategoryPin>> {
     this.log.info('generate category pins');
     const firstOfCategory = new Map<string | undefined, Location>();
-    for (const location of this.allLocations) {
+    for (const location of locations) {
       if (!firstOfCategory.has(location.category) && (location.category === undefined || !this.categoryPins.has(location.category))) {
         firstOfCategory.set(location.category, location);
       }

@@ -27,6 +27,16 @@ export interface MapScreen {
 }
 
 /**
+ * Tells the model when the screen has drawn the pins of a first load's first part
+ * (`drawn`: the map shows its markers), so the rest of the list comes after them.
+ */
+export function useFirstPartDrawn(model: GoogleMapViewModel, partial: boolean, drawn: boolean): void {
+  useEffect(() => {
+    if (partial && drawn) model.firstPartDrawn();
+  }, [model, partial, drawn]);
+}
+
+/**
  * What both map screens share: the one model and its snapshot, the screen's own core
  * (markers, camera, controller, card-strip handle), and the ready step: release the launch
  * picture, then load (once per app run).

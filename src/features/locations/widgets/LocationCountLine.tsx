@@ -24,6 +24,8 @@ export interface LocationCountLineProps {
    */
   nothingMatches?: boolean;
   onClearFilters?: () => void;
+  /** Only the list's first records are shown yet: the count is still growing. */
+  busy?: boolean;
 }
 
 /**
@@ -31,14 +33,14 @@ export interface LocationCountLineProps {
  * it "Podatki z 19. 12. ob 14.05" while the list is a stored copy, so old data never
  * looks current.
  */
-export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt, nothingMatches = false, onClearFilters }: LocationCountLineProps): JSX.Element {
+export function LocationCountLine({ count, numberVariant, wordVariant, style, testID, storedAt, nothingMatches = false, onClearFilters, busy = false }: LocationCountLineProps): JSX.Element {
   const { colors, textStyles } = useAppTheme();
   // The brand colour where the number is large text, its text shade where it is not.
   const numberColor = isLargeText(textStyles[numberVariant]) ? colors.brand : colors.brandText;
   if (nothingMatches) return <NoMatchNotice style={style} variant={wordVariant} testID={testID} onClearFilters={onClearFilters} />;
   return (
     <View style={style}>
-      <View style={styles.line} testID={testID}>
+      <View style={styles.line} testID={testID} aria-busy={busy} accessibilityState={{ busy }}>
         <AppText variant={numberVariant} color={numberColor}>
           {String(count)}
         </AppText>

@@ -19,7 +19,7 @@ import { CardStrip } from '../CardStrip';
 import { PHONE_LOCATION_ZOOM } from '../MapScreenCore';
 import { findNearestLocation, nearestAnnouncement } from '../nearest';
 import { ScreenMap } from '../ScreenMap';
-import { useMapScreen } from '../useMapScreen';
+import { useFirstPartDrawn, useMapScreen } from '../useMapScreen';
 import { CARD_HEIGHT, COVERED_BOTTOM, MapLayout } from './MapLayout';
 import { MapLoadState } from './MapStates';
 
@@ -107,6 +107,7 @@ export function GoogleMapView(): JSX.Element {
   // cards, then the pins; each step is a short, interruptible render of its own.
   const hasMarkers = state.markerLocations.length > 0;
   const stage = useStagedReveal(hasMarkers, 3);
+  useFirstPartDrawn(model, state.partial, stage >= 3 && markers.length > 0);
 
   let body: JSX.Element;
   if (!hasMarkers || stage === 0) {
@@ -145,6 +146,7 @@ export function GoogleMapView(): JSX.Element {
         onRefresh={() => void onRefresh()}
         count={state.locations.length}
         storedAt={state.dataStoredAt}
+        partial={state.partial}
         nothingMatches={state.nothingMatches}
         onClearFilters={() => {
           model.clearFilterChips();

@@ -44,6 +44,8 @@ export interface MapLayoutProps {
   readonly count: number;
   /** When the shown list was stored, for the count line's age note. */
   readonly storedAt: Date | undefined;
+  /** Only the list's first records are drawn yet. */
+  readonly partial: boolean;
   /** The filters keep no location: said instead of the count, with a way to clear them. */
   readonly nothingMatches: boolean;
   readonly onClearFilters: () => void;
@@ -52,7 +54,7 @@ export interface MapLayoutProps {
 }
 
 /** The phone map's layers, top to bottom: top panel, "Najbližji", card strip, map. */
-export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, nothingMatches, onClearFilters, onPanelBottom }: MapLayoutProps): JSX.Element {
+export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItems, dynamicFilterItems, onFilterChange, onRefresh, count, storedAt, partial, nothingMatches, onClearFilters, onPanelBottom }: MapLayoutProps): JSX.Element {
   const styles = useStyles();
   const colors = useThemeColors();
   const insets = useSafeAreaInsets();
@@ -87,7 +89,7 @@ export function MapLayout({ map, cards, nearestBusy, onNearest, staticFilterItem
           </Pressable>
         </View>
         <View style={styles.countRow} pointerEvents="box-none">
-          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} nothingMatches={nothingMatches} onClearFilters={onClearFilters} />
+          <LocationCountLine count={count} numberVariant="headline6" wordVariant="subtitle2" style={styles.countLine} testID="map-count" storedAt={storedAt} busy={partial} nothingMatches={nothingMatches} onClearFilters={onClearFilters} />
           {compact ? <NearestButton busy={nearestBusy} onPress={onNearest} inRow /> : <ScreenSwitchLink to="wideMap" style={styles.screenLink} />}
         </View>
       </View>

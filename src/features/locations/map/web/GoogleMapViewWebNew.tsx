@@ -20,7 +20,7 @@ import { CardStrip } from '../CardStrip';
 import { WIDE_LOCATION_ZOOM } from '../MapScreenCore';
 import { PageCarousel } from '../PageCarousel';
 import { ScreenMap } from '../ScreenMap';
-import { useMapScreen } from '../useMapScreen';
+import { useFirstPartDrawn, useMapScreen } from '../useMapScreen';
 import { LocationItemWeb } from './LocationItemWeb';
 import { layoutOf, sizeClassOf } from './sizeClass';
 
@@ -50,6 +50,7 @@ export function getPositionTextByDeviceType(layout: Layout): ViewStyle {
 export function GoogleMapViewWebNew(): JSX.Element {
   const styles = useStyles();
   const { model, state, deferred, core, markers } = useMapScreen(log, WIDE_LOCATION_ZOOM);
+  useFirstPartDrawn(model, state.partial, markers.length > 0);
   const { width, height } = useWindowDimensions();
   const sizeClass = sizeClassOf(width, height);
   const layout = layoutOf(sizeClass);
@@ -112,6 +113,7 @@ export function GoogleMapViewWebNew(): JSX.Element {
         style={[state.nothingMatches && isDesktop ? styles.noMatchDesktop : getPositionTextByDeviceType(layout), styles.countLayer]}
         testID="web-map-count"
         storedAt={state.dataStoredAt}
+        busy={state.partial}
         nothingMatches={state.nothingMatches}
         onClearFilters={() => {
           model.clearFilterChips();
