@@ -54,6 +54,7 @@ export function LocationsListView(): JSX.Element {
   const getNerestLocation = useCallback(async () => {
     const position = await model.getCurrentUserLocation(true);
     if (position === undefined) return;
+    await model.wholeList();
     model.calculateDistancesAndResort(position.locationCoords);
     const list = listRef.current;
     if (!list) return;

@@ -172,11 +172,13 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       // while the pins download must not show the unfiltered list (closed toilets under
       // "Odprto"). Categories that have no chip yet pass, as they will with every chip selected.
       this.applyStartChips();
+      this.endFirstPart();
       await this.generatePinsImages();
       this.applyStartChips();
       this.dataLoaded = true;
       this.notifyListeners();
     } catch (error) {
+      this.endFirstPart();
       this.log.error(`${INIT_ERROR}: ${errorText(error)}`);
       this.dialogService.showToast(allTranslations.text('error_init_data'));
       // Fields the earlier steps replaced stay replaced; the screens must see them too.
@@ -195,6 +197,9 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     if (this.dataLoaded || this.allLocations.length > 0) return;
     this.allLocations = first;
     this.firstPartShown = true;
+    let resolve: () => void = () => undefined;
+    const promise = new Promise<void>((done) => (resolve = done));
+    this.whole = { promise, resolve };
     this.applyStartChips();
     await new Promise<void>((resolve) => {
       const timer = setTimeout(() => this.firstPartDrawn(), FIRST_PART_WAIT_MS);
@@ -207,6 +212,18 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   }
 
   private onFirstPartDrawn: (() => void) | undefined;
+  private whole: { promise: Promise<void>; resolve: () => void } | undefined;
+
+  /** Resolves once no first part of the list is shown in place of the whole list. */
+  wholeList(): Promise<void> {
+    return this.whole?.promise ?? Promise.resolve();
+  }
+
+  private endFirstPart(): void {
+    this.firstPartShown = false;
+    this.whole?.resolve();
+    this.whole = undefined;
+  }
 
   /** A screen has drawn the first part of the list: the rest may come. */
   firstPartDrawn(): void {
@@ -237,9 +254,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     try {
       this.allLocations = await this.locationDataService.getAllLocations(force, onFirstPart);
       this.dataStoredAt = this.locationDataService.storedAt;
-      this.firstPartShown = false;
     } catch (error) {
-      this.firstPartShown = false;
       // The previous list stays (a first part drawn meanwhile goes); the user is told (in
       // the service's own words when it refused) and can refresh.
       if (this.allLocations !== before) {

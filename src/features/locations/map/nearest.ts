@@ -40,6 +40,8 @@ export async function findNearestLocation(model: GoogleMapViewModel, silent: boo
       return 'no-position';
     }
     const user = position.locationCoords;
+    // Nearest of the whole list, not of a first part still being read.
+    await model.wholeList();
     model.calculateDistancesAndResort(user);
     const nearest = model.locations[0];
     if (nearest === undefined) return 'no-locations';

@@ -104,10 +104,13 @@ export function GoogleMapView(): JSX.Element {
   const openDetail = useCallback((location: Location) => core.cardPressed(location, setDetail), [core, setDetail]);
 
   // When the list arrives the screen is drawn in steps: the map and its panel, then the
-  // cards, then the pins; each step is a short, interruptible render of its own.
+  // cards, then the pins; each step is a short, interruptible render of its own. While
+  // only a national list's first records are in, the pins come right after the map and
+  // there are no cards: which ones are nearest is not known until the list is whole.
   const hasMarkers = state.markerLocations.length > 0;
   const stage = useStagedReveal(hasMarkers, 3);
-  useFirstPartDrawn(model, state.partial, stage >= 3 && markers.length > 0);
+  const pinsStage = deferred.partial ? 2 : 3;
+  useFirstPartDrawn(model, state.partial, stage >= pinsStage && markers.length > 0);
 
   let body: JSX.Element;
   if (!hasMarkers || stage === 0) {
@@ -120,13 +123,14 @@ export function GoogleMapView(): JSX.Element {
             core={core}
             initialCamera={core.initialCamera(state.locations)}
             settings={MAP_SETTINGS}
-            markers={stage >= 3 ? markers : NO_MARKERS}
+            markers={stage >= pinsStage ? markers : NO_MARKERS}
             routeLines={overlays.routeLines}
           />
         }
         onPanelBottom={onPanelBottom}
         cards={
-          stage >= 2 && (
+          stage >= 2 &&
+          !deferred.partial && (
             <CardStrip
               locations={deferred.locations}
               width={stripWidth}
