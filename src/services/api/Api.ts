@@ -120,6 +120,22 @@ export class Api {
       decode: (text, held) => readLocationsInSlices(text, held, onFirstPart),
       storable: isGoodList,
     };
+    // The early reply's first records may come before its whole list.
+    const firstPart = onFirstPart === undefined ? undefined : this.chain.earlyFirstPart(request);
+    firstPart?.then(
+      (value) => {
+        if (value === undefined) return;
+        let part: LocationsResponse;
+        try {
+          part = LocationsResponse.fromJson(value);
+        } catch {
+          // The whole reply reports it.
+          return;
+        }
+        void onFirstPart?.(part);
+      },
+      () => undefined,
+    );
     const response = await this.chain.send(request);
     const reply = response.decoded instanceof LocationsResponse ? response.decoded : readReply(readLocations, response.body);
     reply.storedAt = storedAtOf(response);

@@ -64,6 +64,8 @@ export interface Interceptor {
 export interface EarlyReply {
   readonly request: HttpRequest;
   readonly reply: Promise<HttpResponse>;
+  /** The value of a list's first records, read before the whole reply; undefined when there is none. */
+  readonly firstPart?: Promise<unknown>;
 }
 
 export interface HttpChainOptions {
@@ -144,18 +146,17 @@ export class HttpChain {
     return response;
   }
 
+  /** The first part of the early reply, when `request` would take that reply over. */
+  earlyFirstPart(request: HttpRequest): Promise<unknown> | undefined {
+    const early = this.early;
+    return early !== undefined && early.request.url === request.url && sameAsEarly(request, early.request) ? early.firstPart : undefined;
+  }
+
   private takeEarly(request: HttpRequest): Promise<HttpResponse> | undefined {
     const early = this.early;
     if (early === undefined || early.request.url !== request.url) return undefined;
     this.early = undefined;
-    const same =
-      request.method === early.request.method &&
-      request.body === undefined &&
-      Object.keys(request.headers).length === 0 &&
-      Object.keys(early.request.headers).length === 0 &&
-      request.holdLargeBody === early.request.holdLargeBody &&
-      request.maxReplyBytes === early.request.maxReplyBytes;
-    if (same) return early.reply.then((response) => ({ ...response, request }));
+    if (sameAsEarly(request, early.request)) return early.reply.then((response) => ({ ...response, request }));
     early.reply.then((response) => response.heldBody?.release(), () => undefined);
     return undefined;
   }
@@ -228,6 +229,18 @@ export class HttpChain {
       clearTimeout(timer);
     }
   }
+}
+
+// Whether `request` asks for the same as the early one, whose address it has.
+function sameAsEarly(request: HttpRequest, early: HttpRequest): boolean {
+  return (
+    request.method === early.method &&
+    request.body === undefined &&
+    Object.keys(request.headers).length === 0 &&
+    Object.keys(early.headers).length === 0 &&
+    request.holdLargeBody === early.holdLargeBody &&
+    request.maxReplyBytes === early.maxReplyBytes
+  );
 }
 
 /**

@@ -23,8 +23,15 @@ export function startEarlyList(): void {
   const named = document.querySelector<HTMLMetaElement>('meta[name="lumora-list"]')?.content;
   if (named === undefined || named === '') return;
   const request = earlyListRequest(new URL(named, document.baseURI).href);
-  const reply = new HttpChain(workerFetch(LOCATIONS_MAX_REPLY_BYTES)).receive(request);
-  const started: EarlyReply = { request, reply };
+  let first: (value: unknown) => void = () => undefined;
+  const firstPart = new Promise<unknown>((resolve) => (first = resolve));
+  const reply = new HttpChain(workerFetch(LOCATIONS_MAX_REPLY_BYTES, (value) => first(value))).receive(request);
+  // A reply that ended without a first part has none.
+  reply.then(
+    () => first(undefined),
+    () => first(undefined),
+  );
+  const started: EarlyReply = { request, reply, firstPart };
   early = started;
   // Taken over or not, a failure here is the app's to report, not the page's.
   reply.then(
@@ -43,7 +50,7 @@ export function takeEarlyList(url: string): EarlyReply | undefined {
   const taken = early;
   early = undefined;
   if (taken === undefined) return undefined;
-  if (new URL(url, document.baseURI).href === taken.request.url) return { request: { ...taken.request, url }, reply: taken.reply };
+  if (new URL(url, document.baseURI).href === taken.request.url) return { ...taken, request: { ...taken.request, url } };
   taken.reply.then((response) => response.heldBody?.release(), () => undefined);
   return undefined;
 }

@@ -15,6 +15,10 @@ export type { BodyHolder, HeldBody } from './heldBodyTypes';
 /** Bodies shorter than this are read on the page's thread: a worker's start costs more. */
 export const HOLD_FROM_BYTES = 1_000_000;
 const BATCH = 500;
+/** Records in a list's first part, read once this much of its text has come (looked for up to the second figure). */
+const FIRST_RECORDS = 500;
+const FIRST_PART_FROM_BYTES = 512 * 1024;
+const FIRST_PART_UNTIL_BYTES = 4 * 1024 * 1024;
 
 type ToWorker =
   | { readonly kind: 'piece'; readonly bytes: Uint8Array }
@@ -37,6 +41,7 @@ export interface ReplyHead {
 
 type FromWorker =
   | { readonly kind: 'head'; readonly head: ReplyHead }
+  | { readonly kind: 'first'; readonly value: unknown }
   | { readonly kind: 'too-large' }
   | { readonly kind: 'held'; readonly length: number }
   | { readonly kind: 'envelope'; readonly value: unknown; readonly total: number }
@@ -54,7 +59,7 @@ interface WorkerScope {
 // Runs inside the worker: it sees nothing of this module, only its own messages. No spread
 // syntax, for-of or async functions in here: the bundler's helpers for them do not exist
 // in the worker.
-function workerMain(batch: number): void {
+function workerMain(batch: number, firstRecords: number, FIRST_PART_FROM_BYTES: number, FIRST_PART_UNTIL_BYTES: number): void {
   const scope = self as unknown as WorkerScope;
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -139,6 +144,60 @@ function workerMain(batch: number): void {
     if (bodyAsked) scope.postMessage(end);
   };
   const failedWith = (error: unknown): FromWorker => ({ kind: 'failed', message: String(error instanceof Error ? error.message : error) });
+  // The first records of a list, read from the text that has come so far: the reply up to
+  // the end of the first few elements of its top-level "result" array, closed there. The
+  // page can draw them long before the whole text is in and parsed. Any surprise (no such
+  // array yet, a short list, text that does not parse) means no first part.
+  let firstDone = false;
+  const tryFirstPart = (received: number): void => {
+    const soFar = parts.join('');
+    parts.length = 0;
+    parts.push(soFar);
+    let depth = 0;
+    let inString = false;
+    let stringStart = 0;
+    let lastString = '';
+    let lastKey = '';
+    let inResult = false;
+    let count = 0;
+    let cut = -1;
+    for (let i = 0; i < soFar.length && cut < 0; i++) {
+      const c = soFar.charCodeAt(i);
+      if (inString) {
+        if (c === 92) i++;
+        else if (c === 34) {
+          inString = false;
+          if (depth === 1) lastString = soFar.slice(stringStart, i);
+        }
+      } else if (c === 34) {
+        inString = true;
+        stringStart = i + 1;
+      } else if (c === 58) {
+        if (depth === 1) lastKey = lastString;
+      } else if (c === 123 || c === 91) {
+        depth++;
+        if (c === 91 && depth === 2 && lastKey === 'result') inResult = true;
+      } else if (c === 125 || c === 93) {
+        depth--;
+        if (inResult && depth < 2) {
+          // The whole list is in already: it is parsed whole in a moment.
+          firstDone = true;
+          return;
+        }
+        if (inResult && depth === 2 && c === 125 && ++count >= firstRecords) cut = i + 1;
+      }
+    }
+    if (cut < 0) {
+      if (received >= FIRST_PART_UNTIL_BYTES) firstDone = true;
+      return;
+    }
+    firstDone = true;
+    try {
+      scope.postMessage({ kind: 'first', value: JSON.parse(soFar.slice(0, cut) + ']}') as unknown });
+    } catch {
+      // No first part.
+    }
+  };
   const fetchReply = (url: string, maxBytes: number): void => {
     const controller = new AbortController();
     fetching = controller;
@@ -149,7 +208,11 @@ function workerMain(batch: number): void {
         reply.headers.forEach((value, name) => headers.push([name, value]));
         headSent = true;
         scope.postMessage({ kind: 'head', head: { status: reply.status, type: reply.type, headers } });
-        if (reply.body === null) return;
+        if (reply.body === null) {
+          parseNow();
+          bodyEnded({ kind: 'held', length: 0 });
+          return undefined;
+        }
         const reader = reply.body.getReader();
         let received = 0;
         const pump = (): Promise<void> =>
@@ -170,6 +233,7 @@ function workerMain(batch: number): void {
               return undefined;
             }
             parts.push(decoder.decode(r.value, { stream: true }));
+            if (!firstDone && received >= FIRST_PART_FROM_BYTES) tryFirstPart(received);
             return pump();
           });
         return pump();
@@ -205,7 +269,9 @@ function workerMain(batch: number): void {
 let workerUrl: string | undefined;
 
 function startWorker(): Worker {
-  workerUrl ??= URL.createObjectURL(new Blob([`(${workerMain.toString()})(${BATCH});`], { type: 'text/javascript' }));
+  workerUrl ??= URL.createObjectURL(
+    new Blob([`(${workerMain.toString()})(${BATCH}, ${FIRST_RECORDS}, ${FIRST_PART_FROM_BYTES}, ${FIRST_PART_UNTIL_BYTES});`], { type: 'text/javascript' }),
+  );
   return new Worker(workerUrl);
 }
 
@@ -214,6 +280,8 @@ type Handler = (m: FromWorker, resolve: (value: unknown) => void, reject: (error
 // The page's side of one worker. Calls run one after another, each waiting for its answer.
 class WorkerBody implements HeldBody, BodyHolder {
   length = 0;
+  /** Gets the value of a fetched list's first records, when the worker finds them before the whole list. */
+  onFirst: ((value: unknown) => void) | undefined;
   private readonly worker: Worker;
   private broken: Error | undefined;
   private current: { handle: Handler; resolve: (value: unknown) => void; reject: (error: Error) => void } | undefined;
@@ -222,6 +290,10 @@ class WorkerBody implements HeldBody, BodyHolder {
   constructor() {
     this.worker = startWorker();
     this.worker.onmessage = (e: MessageEvent<FromWorker>) => {
+      if (e.data.kind === 'first') {
+        this.onFirst?.(e.data.value);
+        return;
+      }
       const call = this.current;
       if (call !== undefined) call.handle(e.data, call.resolve, call.reject);
     };
@@ -387,8 +459,10 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
  * the worker decodes and parses the body as it arrives, without the page, however busy
  * the page is. Where no worker runs, or it breaks down before the head, the page fetches
  * itself; a redirect goes to the page's fetch too, which reports it as the page sees it.
+ * `onFirstPart` gets the value of a list's first records as soon as they are in (a
+ * reply shaped like the list, with only those records), when the worker finds them.
  */
-export function workerFetch(maxBytes: number): HttpClient {
+export function workerFetch(maxBytes: number, onFirstPart?: (value: unknown) => void): HttpClient {
   return (input, init) => {
     let body: WorkerBody;
     try {
@@ -396,6 +470,7 @@ export function workerFetch(maxBytes: number): HttpClient {
     } catch {
       return fetch(input, init);
     }
+    body.onFirst = onFirstPart;
     init?.signal?.addEventListener('abort', () => body.abortFetch(), { once: true });
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     return body.fetchHead(url, maxBytes).then(

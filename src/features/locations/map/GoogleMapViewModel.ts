@@ -193,25 +193,30 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
    * taking it would keep the page too busy to draw.
    */
   private async showFirstPart(first: Location[]): Promise<void> {
+    // The reply's first records may come twice: read early from its text, then as the
+    // first batch of the whole list.
+    if (this.firstPartShown) return this.firstDrawn;
     await this.generatePinsImages(first);
-    if (this.dataLoaded || this.allLocations.length > 0) return;
+    if (this.dataLoaded || this.allLocations.length > 0) return this.firstDrawn;
     this.allLocations = first;
     this.firstPartShown = true;
     let resolve: () => void = () => undefined;
     const promise = new Promise<void>((done) => (resolve = done));
     this.whole = { promise, resolve };
     this.applyStartChips();
-    await new Promise<void>((resolve) => {
+    this.firstDrawn = new Promise<void>((drawn) => {
       const timer = setTimeout(() => this.firstPartDrawn(), FIRST_PART_WAIT_MS);
       this.onFirstPartDrawn = () => {
         clearTimeout(timer);
-        resolve();
+        drawn();
       };
-      this.notifyListeners();
     });
+    this.notifyListeners();
+    return this.firstDrawn;
   }
 
   private onFirstPartDrawn: (() => void) | undefined;
+  private firstDrawn: Promise<void> | undefined;
   private whole: { promise: Promise<void>; resolve: () => void } | undefined;
 
   /** Resolves once no first part of the list is shown in place of the whole list. */
