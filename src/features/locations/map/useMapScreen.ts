@@ -61,10 +61,11 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     });
   }, [model, log]);
 
-  // The first build makes a marker per location and is drawn from the deferred copy, in an
-  // interruptible render; later builds only flip markers (a chip, new pictures) and follow
-  // the snapshot itself, so the map redraws in the frame of the tap and the cards, drawn
-  // from the deferred copy, come after it.
+  // The first build of the whole list makes a marker per location and is drawn from the
+  // deferred copy, in an interruptible render (a first part of it drawn before counts as
+  // no build); later builds only flip markers (a chip, new pictures) and follow the
+  // snapshot itself, so the map redraws in the frame of the tap and the cards, drawn from
+  // the deferred copy, come after it.
   const [built, setBuilt] = useState(false);
   const { markerLocations, categoryPins } = built ? state : deferred;
   const { positionMarker } = overlays;
@@ -76,7 +77,7 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
     () => core.generatesMarkers({ markerLocations, categoryPins, positionMarker, minute }),
     [core, markerLocations, categoryPins, positionMarker, minute],
   );
-  if (!built && markers.length > 0) setBuilt(true);
+  if (!built && markers.length > 0 && !deferred.partial) setBuilt(true);
 
   return { model, state, deferred, core, overlays, markers, loadEnded };
 }
