@@ -22,14 +22,14 @@ describe('preload hints of the web page', () => {
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-  const links = () => readFileSync(join(dist, 'index.html'), 'utf8').match(/<link rel="preload"[^>]*>/g) ?? [];
+  const links = () => readFileSync(join(dist, 'index.html'), 'utf8').match(/<(link rel="preload"|meta name="lumora-list")[^>]*>/g) ?? [];
 
-  it('hints the settings file, the list and the icon font, once, however often the build runs', () => {
+  it('hints the settings file and the icon font, and names the list without preloading it, once, however often the build runs', () => {
     addPreloadHints(dist, 'http://127.0.0.1:8080/');
     addPreloadHints(dist, 'http://127.0.0.1:8080/');
     expect(links()).toEqual([
       '<link rel="preload" href="/assets/assets/.env.0a1b.production" as="fetch" crossorigin="anonymous">',
-      '<link rel="preload" href="http://127.0.0.1:8080/locations.php" as="fetch" crossorigin="anonymous">',
+      '<meta name="lumora-list" content="http://127.0.0.1:8080/locations.php">',
       '<link rel="preload" href="/assets/assets/fonts/LumoraIcons.77ff.ttf" as="font" type="font/ttf" crossorigin="anonymous">',
     ]);
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<body><div id="root"></div></body>');
@@ -50,6 +50,6 @@ describe('preload hints of the web page', () => {
     addPreloadHints(dist, '/"><script>x</script>/');
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     expect(html).not.toContain('<script>');
-    expect(links()[1]).toBe('<link rel="preload" href="/&quot;&gt;&lt;script&gt;x&lt;/script&gt;/locations.php" as="fetch" crossorigin="anonymous">');
+    expect(links()[1]).toBe('<meta name="lumora-list" content="/&quot;&gt;&lt;script&gt;x&lt;/script&gt;/locations.php">');
   });
 });

@@ -1,5 +1,6 @@
 import type { HttpClient } from '@/app/MyHttpOverrides';
 
+import { firstPartText } from './firstPart';
 import type { BodyHolder, HeldBody } from './heldBodyTypes';
 
 export type { BodyHolder, HeldBody } from './heldBodyTypes';
@@ -59,7 +60,13 @@ interface WorkerScope {
 // Runs inside the worker: it sees nothing of this module, only its own messages. No spread
 // syntax, for-of or async functions in here: the bundler's helpers for them do not exist
 // in the worker.
-function workerMain(batch: number, firstRecords: number, FIRST_PART_FROM_BYTES: number, FIRST_PART_UNTIL_BYTES: number): void {
+function workerMain(
+  batch: number,
+  firstRecords: number,
+  FIRST_PART_FROM_BYTES: number,
+  FIRST_PART_UNTIL_BYTES: number,
+  firstPartOf: typeof firstPartText,
+): void {
   const scope = self as unknown as WorkerScope;
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -144,56 +151,24 @@ function workerMain(batch: number, firstRecords: number, FIRST_PART_FROM_BYTES: 
     if (bodyAsked) scope.postMessage(end);
   };
   const failedWith = (error: unknown): FromWorker => ({ kind: 'failed', message: String(error instanceof Error ? error.message : error) });
-  // The first records of a list, read from the text that has come so far: the reply up to
-  // the end of the first few elements of its top-level "result" array, closed there. The
-  // page can draw them long before the whole text is in and parsed. Any surprise (no such
-  // array yet, a short list, text that does not parse) means no first part.
+  // The first records of a list, read from the text that has come so far (`firstPartText`):
+  // the page can draw them long before the whole text is in and parsed. Any surprise (no
+  // such array, a short list, text that does not parse) means no first part.
   let firstDone = false;
   const tryFirstPart = (received: number): void => {
     const soFar = parts.join('');
     parts.length = 0;
     parts.push(soFar);
-    let depth = 0;
-    let inString = false;
-    let stringStart = 0;
-    let lastString = '';
-    let lastKey = '';
-    let inResult = false;
-    let count = 0;
-    let cut = -1;
-    for (let i = 0; i < soFar.length && cut < 0; i++) {
-      const c = soFar.charCodeAt(i);
-      if (inString) {
-        if (c === 92) i++;
-        else if (c === 34) {
-          inString = false;
-          if (depth === 1) lastString = soFar.slice(stringStart, i);
-        }
-      } else if (c === 34) {
-        inString = true;
-        stringStart = i + 1;
-      } else if (c === 58) {
-        if (depth === 1) lastKey = lastString;
-      } else if (c === 123 || c === 91) {
-        depth++;
-        if (c === 91 && depth === 2 && lastKey === 'result') inResult = true;
-      } else if (c === 125 || c === 93) {
-        depth--;
-        if (inResult && depth < 2) {
-          // The whole list is in already: it is parsed whole in a moment.
-          firstDone = true;
-          return;
-        }
-        if (inResult && depth === 2 && c === 125 && ++count >= firstRecords) cut = i + 1;
-      }
-    }
-    if (cut < 0) {
+    const first = firstPartOf(soFar, firstRecords);
+    if (first === undefined) {
       if (received >= FIRST_PART_UNTIL_BYTES) firstDone = true;
       return;
     }
+    // Found, or the whole list is in already (it is parsed whole in a moment).
     firstDone = true;
+    if (first === null) return;
     try {
-      scope.postMessage({ kind: 'first', value: JSON.parse(soFar.slice(0, cut) + ']}') as unknown });
+      scope.postMessage({ kind: 'first', value: JSON.parse(first) as unknown });
     } catch {
       // No first part.
     }
@@ -270,7 +245,9 @@ let workerUrl: string | undefined;
 
 function startWorker(): Worker {
   workerUrl ??= URL.createObjectURL(
-    new Blob([`(${workerMain.toString()})(${BATCH}, ${FIRST_RECORDS}, ${FIRST_PART_FROM_BYTES}, ${FIRST_PART_UNTIL_BYTES});`], { type: 'text/javascript' }),
+    new Blob([`(${workerMain.toString()})(${BATCH}, ${FIRST_RECORDS}, ${FIRST_PART_FROM_BYTES}, ${FIRST_PART_UNTIL_BYTES}, ${firstPartText.toString()});`], {
+      type: 'text/javascript',
+    }),
   );
   return new Worker(workerUrl);
 }

@@ -18,7 +18,7 @@ import { LocationServiceWeb } from '@/services/LocationServiceWeb';
 import { Repository } from '@/services/Repository';
 import { ServiceRefusal } from '@/services/api/ServiceRefusal';
 
-import { BUSY_NEAREST, GoogleMapViewModel, POSITION_PIN_PATH } from './GoogleMapViewModel';
+import { BUSY_NEAREST, FIRST_PART_WAIT_MS, GoogleMapViewModel, POSITION_PIN_PATH } from './GoogleMapViewModel';
 import { DEFAULT_PIN } from './defaultPin';
 import { clearCapturedLines, messagesOf } from '@/testing/logCapture';
 import { findNearestLocation, type NearestSearchScreen } from './nearest';
@@ -38,8 +38,22 @@ class FakeLocationData {
   /** The store date of the next good answer (undefined: from the network). */
   answerStoredAt: Date | undefined;
   storedAt: Date | undefined;
-  async getAllLocations(force: boolean): Promise<Location[]> {
+  /** Handed to a load's first-part callback, when the load passes one; the answer waits for its promise. */
+  firstPart: Location[] | undefined;
+  /** Whether each load passed a first-part callback. */
+  readonly firstPartAsked: boolean[] = [];
+  /** Set once the first part was handed over; resolved when the answer may come. */
+  firstPartTaken: Promise<void> | undefined;
+  answered = false;
+  loading = false;
+  async getAllLocations(force: boolean, onFirstPart?: (first: Location[]) => void | Promise<void>): Promise<Location[]> {
     this.forces.push(force);
+    this.firstPartAsked.push(onFirstPart !== undefined);
+    if (this.firstPart !== undefined && onFirstPart !== undefined) {
+      this.firstPartTaken = Promise.resolve(onFirstPart(this.firstPart));
+      await this.firstPartTaken;
+    }
+    this.answered = true;
     if (this.answer instanceof Error) throw this.answer;
     this.storedAt = this.answerStoredAt;
     return this.answer;
@@ -239,6 +253,91 @@ describe('loading', () => {
     model.dispose();
     await model.initialize();
     expect(notes.count).toBe(0);
+  });
+});
+
+describe('the first part of a national list', () => {
+  /** Lets the load run until `done` holds (it waits on promises only, never on time). */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 100 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(done()).toBe(true);
+  }
+
+  function modelWithPins(): GoogleMapViewModel {
+    const model = newModel();
+    // Pins already made: a first part is shown only with its category's pin.
+    model.categoryPins.set('c1', new CategoryPin('Category 1'));
+    return model;
+  }
+
+  it('is shown with its pins, holds the rest until a screen has drawn it, then gives way to the whole list', async () => {
+    data.firstPart = [place('1')];
+    data.answer = [place('1'), place('2'), place('3', { open: false })];
+    const model = modelWithPins();
+    const loading = model.initialize();
+    await until(() => model.getSnapshot().partial);
+    expect(model.getSnapshot().locations.map((l) => l.id)).toEqual(['1']);
+    expect(model.getSnapshot().markerLocations.map((l) => l.id)).toEqual(['1']);
+    expect(model.dataLoaded).toBe(false);
+    expect(data.answered).toBe(false);
+
+    model.firstPartDrawn();
+    await loading;
+    expect(model.getSnapshot().partial).toBe(false);
+    expect(model.getSnapshot().locations.map((l) => l.id)).toEqual(['1', '2']);
+    expect(model.dataLoaded).toBe(true);
+  });
+
+  it('holds the rest no longer than a while when no screen draws it', async () => {
+    data.firstPart = [place('1')];
+    data.answer = [place('1'), place('2')];
+    const model = modelWithPins();
+    const started = Date.now();
+    await model.initialize();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(FIRST_PART_WAIT_MS - 50);
+    expect(model.locations.map((l) => l.id)).toEqual(['1', '2']);
+  });
+
+  it('is taken away again when the whole list fails, and the user is told', async () => {
+    data.firstPart = [place('1')];
+    data.answer = new Error('connection lost');
+    const model = modelWithPins();
+    const loading = model.initialize();
+    await until(() => model.getSnapshot().partial);
+    model.firstPartDrawn();
+    await loading;
+    expect(model.getSnapshot().partial).toBe(false);
+    expect(model.getSnapshot().locations).toEqual([]);
+    expect(model.getSnapshot().markerLocations).toEqual([]);
+    expect(toasts.shown).toEqual([allTranslations.text('error_get_locations')]);
+  });
+
+  it('a nearest search started meanwhile waits for the whole list', async () => {
+    const far = place('far', { latitude: 46.1 });
+    const near = place('near', { latitude: 46.001 });
+    data.firstPart = [far];
+    data.answer = [far, near];
+    position.position = new UserLocation(46, 15, 0);
+    repository.answer = new Directions({ distanceValue: 120, durationText: '2 min', polylinePoints: [], bounds: new GeoBounds(new GeoPoint(46, 15), new GeoPoint(46.1, 15.1)) });
+    const model = modelWithPins();
+    const loading = model.initialize();
+    await until(() => model.getSnapshot().partial);
+    const search = findNearestLocation(model, false, { placePositionMarker: () => undefined, drawRoute: () => undefined, moveCamera: () => undefined, showNearestCard: () => undefined });
+    await until(() => position.silents.length === 1);
+    expect(repository.calls).toEqual([]);
+
+    model.firstPartDrawn();
+    await loading;
+    await expect(search).resolves.toBe('routed');
+    expect(repository.calls.map((c) => c.destination)).toEqual([near.locationCoords]);
+  });
+
+  it('is asked for on a first load only, not on a refresh', async () => {
+    data.answer = [place('1')];
+    const model = modelWithPins();
+    await model.initialize();
+    await model.initialize({ force: true });
+    expect(data.firstPartAsked).toEqual([true, false]);
   });
 });
 
