@@ -28,21 +28,22 @@ describe('a second visit', () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, geolocation: MAP_POINT, permissions: ['geolocation'], locale: 'sl-SI' });
     try {
       const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      const listRequests = new Set<string>();
+      // The page's events include the requests of its workers (a worker reads the list).
       let bytes = 0;
-      cdp.on('Network.responseReceived', (e) => {
-        if (!e.response.url.includes('/locations.php')) return;
-        listRequests.add(e.requestId);
-      });
-      cdp.on('Network.loadingFinished', (e) => {
-        if (listRequests.has(e.requestId)) bytes += e.encodedDataLength;
+      const counted: Promise<void>[] = [];
+      page.on('requestfinished', (request) => {
+        if (!request.url().includes('/locations.php')) return;
+        counted.push(
+          request.sizes().then((sizes) => {
+            bytes += sizes.responseHeadersSize + sizes.responseBodySize;
+          }),
+        );
       });
 
       await page.goto(`${service.url}/home-view`);
       await waitForMap(page);
       const first = await shownList(page);
+      await Promise.all(counted);
       const firstBytes = bytes;
       expect(firstBytes).toBeGreaterThan(100_000);
 
@@ -52,6 +53,7 @@ describe('a second visit', () => {
       await waitForMap(page);
       expect((await shownList(page)).count).toBe(first.count);
       expect(service.server.hits.locations).toBeGreaterThan(hits);
+      await Promise.all(counted);
       expect(bytes).toBeLessThan(firstBytes / 50);
     } finally {
       await context.close();

@@ -461,7 +461,10 @@ export function workerFetch(maxBytes: number, onFirstPart?: (value: unknown) => 
           return new Response(null, { status: head.status, headers: head.headers });
         }
         const reply = new Response(new ReadableStream({ cancel: () => body.release() }), { status: head.status, headers: head.headers });
-        heldReplies.set(reply, body.whole());
+        const whole = body.whole();
+        // A reply refused on its head (a bad status, too large) is cancelled and never read.
+        whole.catch(() => undefined);
+        heldReplies.set(reply, whole);
         return reply;
       },
       (error: unknown) => {
