@@ -1,11 +1,13 @@
 // Preload hints for the exported web page. After its script has run, the app first reads
 // its settings file and draws icons from its own font; hinted in the page, those requests
 // start at once, beside the script download, instead of one after another behind it. The
-// locations list is named in the page but not preloaded: the script's first step has a
-// worker fetch it, so that its body never passes the page's busy thread, and a preload
-// would download it a second time.
+// locations list is not preloaded: a small inline script (made by the app's own
+// `earlyListScript`) has a worker fetch it as the head is parsed, so that its body never
+// passes the page's busy thread; a preload would download it a second time.
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, join, relative, sep } = require('node:path');
+
+const { require: tsxRequire } = require('tsx/cjs/api');
 
 const MARK = '<!-- lumora preload hints -->';
 
@@ -50,7 +52,7 @@ function withPreloadHints(html, hints) {
   // hinted copy would not be the one they use.
   const links = hints.map((h) =>
     h.as === 'list'
-      ? `<meta name="lumora-list" content="${escapeAttribute(h.href)}">`
+      ? `<script>${tsxRequire('../src/services/api/earlyList.web.ts', __filename).earlyListScript(h.href)}</script>`
       : `<link rel="preload" href="${escapeAttribute(h.href)}" as="${h.as}"${h.type ? ` type="${h.type}"` : ''} crossorigin="anonymous">`,
   );
   const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;

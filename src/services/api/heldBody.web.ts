@@ -241,15 +241,29 @@ function workerMain(
   };
 }
 
+/** The worker's script; the page's first inline script starts one from the same text (`earlyListScript`). */
+export function listWorkerSource(): string {
+  // The build reads this module through a TypeScript loader that wraps named functions in
+  // `__name(fn, name)` calls; the worker has no such helper of its own.
+  return `var __name = function (f) { return f; };\n(${workerMain.toString()})(${BATCH}, ${FIRST_RECORDS}, ${FIRST_PART_FROM_BYTES}, ${FIRST_PART_UNTIL_BYTES}, ${firstPartText.toString()});`;
+}
+
 let workerUrl: string | undefined;
 
 function startWorker(): Worker {
-  workerUrl ??= URL.createObjectURL(
-    new Blob([`(${workerMain.toString()})(${BATCH}, ${FIRST_RECORDS}, ${FIRST_PART_FROM_BYTES}, ${FIRST_PART_UNTIL_BYTES}, ${firstPartText.toString()});`], {
-      type: 'text/javascript',
-    }),
-  );
+  workerUrl ??= URL.createObjectURL(new Blob([listWorkerSource()], { type: 'text/javascript' }));
   return new Worker(workerUrl);
+}
+
+/**
+ * A worker the page's inline script started before the app's script, already fetching
+ * `url`: the messages it sent meanwhile, and whether it broke down.
+ */
+export interface StartedWorker {
+  readonly worker: Worker;
+  readonly url: string;
+  readonly events: FromWorker[];
+  readonly broken: boolean;
 }
 
 type Handler = (m: FromWorker, resolve: (value: unknown) => void, reject: (error: Error) => void) => void;
@@ -264,16 +278,16 @@ class WorkerBody implements HeldBody, BodyHolder {
   private current: { handle: Handler; resolve: (value: unknown) => void; reject: (error: Error) => void } | undefined;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor() {
-    this.worker = startWorker();
-    this.worker.onmessage = (e: MessageEvent<FromWorker>) => {
-      if (e.data.kind === 'first') {
-        this.onFirst?.(e.data.value);
-        return;
-      }
-      const call = this.current;
-      if (call !== undefined) call.handle(e.data, call.resolve, call.reject);
-    };
+  /** Messages of a started worker from before this page side existed, for its first call. */
+  private earlier: FromWorker[] = [];
+
+  constructor(started?: StartedWorker) {
+    this.worker = started?.worker ?? startWorker();
+    if (started !== undefined) {
+      this.earlier = started.events.slice();
+      if (started.broken) this.broken = new Error('reply worker failed: it did not start');
+    }
+    this.worker.onmessage = (e: MessageEvent<FromWorker>) => this.take(e.data);
     // A worker that would not start (a blocked blob address) or that broke down.
     this.worker.onerror = (e) => {
       e.preventDefault();
@@ -351,9 +365,9 @@ class WorkerBody implements HeldBody, BodyHolder {
     this.release();
   }
 
-  /** The worker fetches `url` itself; answers the reply's head. */
-  fetchHead(url: string, maxBytes: number): Promise<ReplyHead> {
-    return this.ask({ kind: 'fetch', url, maxBytes }, (m, resolve, reject) => {
+  /** The worker fetches `url` itself (without `url`: it was asked to before); answers the reply's head. */
+  fetchHead(url: string | undefined, maxBytes: number): Promise<ReplyHead> {
+    return this.ask(url === undefined ? undefined : { kind: 'fetch', url, maxBytes }, (m, resolve, reject) => {
       if (m.kind === 'head') resolve(m.head);
       else if (m.kind === 'failed') reject(new TypeError(m.message));
     }) as Promise<ReplyHead>;
@@ -388,11 +402,21 @@ class WorkerBody implements HeldBody, BodyHolder {
     this.current?.reject(this.broken);
   }
 
+  private take(m: FromWorker): void {
+    if (m.kind === 'first') {
+      this.onFirst?.(m.value);
+      return;
+    }
+    const call = this.current;
+    if (call !== undefined) call.handle(m, call.resolve, call.reject);
+  }
+
   private post(message: ToWorker): void {
     if (this.broken === undefined) this.worker.postMessage(message);
   }
 
-  private ask(message: ToWorker, handle: Handler): Promise<unknown> {
+  /** `message` undefined: the call was sent before (a started worker's fetch); its answers so far come now. */
+  private ask(message: ToWorker | undefined, handle: Handler): Promise<unknown> {
     const run = (): Promise<unknown> =>
       new Promise((resolve, reject) => {
         if (this.broken !== undefined) return reject(this.broken);
@@ -410,7 +434,8 @@ class WorkerBody implements HeldBody, BodyHolder {
             reject(error);
           },
         };
-        this.worker.postMessage(message);
+        if (message !== undefined) this.worker.postMessage(message);
+        else for (const m of this.earlier.splice(0)) this.take(m);
       });
     const answer = this.queue.then(run, run);
     this.queue = answer.catch(() => undefined);
@@ -439,18 +464,25 @@ const NULL_BODY_STATUSES = new Set([204, 205, 304]);
  * `onFirstPart` gets the value of a list's first records as soon as they are in (a
  * reply shaped like the list, with only those records), when the worker finds them.
  */
-export function workerFetch(maxBytes: number, onFirstPart?: (value: unknown) => void): HttpClient {
+export function workerFetch(maxBytes: number, onFirstPart?: (value: unknown) => void, started?: StartedWorker): HttpClient {
+  let waiting = started;
   return (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    // A worker already fetching this address is taken over by the first call for it.
+    const adopted = waiting !== undefined && waiting.url === url ? waiting : undefined;
+    if (waiting !== undefined) {
+      if (adopted === undefined) waiting.worker.terminate();
+      waiting = undefined;
+    }
     let body: WorkerBody;
     try {
-      body = new WorkerBody();
+      body = new WorkerBody(adopted);
     } catch {
       return fetch(input, init);
     }
     body.onFirst = onFirstPart;
     init?.signal?.addEventListener('abort', () => body.abortFetch(), { once: true });
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    return body.fetchHead(url, maxBytes).then(
+    return body.fetchHead(adopted === undefined ? url : undefined, maxBytes).then(
       (head) => {
         if (head.type === 'opaqueredirect' || head.status < 200 || head.status > 599) {
           body.release();
