@@ -7,7 +7,11 @@
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, join, relative, sep } = require('node:path');
 
-const { require: tsxRequire } = require('tsx/cjs/api');
+/** The app's own inline script that starts the list's worker (read through a TypeScript loader). */
+function appListScript(url) {
+  const { require: tsxRequire } = require('tsx/cjs/api');
+  return tsxRequire('../src/services/api/earlyList.web.ts', module.filename).earlyListScript(url);
+}
 
 const MARK = '<!-- lumora preload hints -->';
 
@@ -46,13 +50,13 @@ function preloadHints(distDir, apiUrl) {
 }
 
 /** `html` with the hints at the top of its head; hints put in by an earlier run are replaced. */
-function withPreloadHints(html, hints) {
+function withPreloadHints(html, hints, listScript = appListScript) {
   const cleaned = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
   // Fetches made by script and font loads are CORS requests; without "crossorigin" the
   // hinted copy would not be the one they use.
   const links = hints.map((h) =>
     h.as === 'list'
-      ? `<script>${tsxRequire('../src/services/api/earlyList.web.ts', __filename).earlyListScript(h.href)}</script>`
+      ? `<script>${listScript(h.href)}</script>`
       : `<link rel="preload" href="${escapeAttribute(h.href)}" as="${h.as}"${h.type ? ` type="${h.type}"` : ''} crossorigin="anonymous">`,
   );
   const block = `\n    ${MARK}\n    ${links.join('\n    ')}\n    ${MARK}`;
@@ -63,9 +67,9 @@ function withPreloadHints(html, hints) {
 }
 
 /** Puts the hints into `distDir`/index.html. */
-function addPreloadHints(distDir, apiUrl) {
+function addPreloadHints(distDir, apiUrl, listScript = appListScript) {
   const page = join(distDir, 'index.html');
-  writeFileSync(page, withPreloadHints(readFileSync(page, 'utf8'), preloadHints(distDir, apiUrl)));
+  writeFileSync(page, withPreloadHints(readFileSync(page, 'utf8'), preloadHints(distDir, apiUrl), listScript));
 }
 
 module.exports = { addPreloadHints, preloadHints, withPreloadHints, locationsUrl };

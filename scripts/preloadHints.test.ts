@@ -2,11 +2,16 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { earlyListScript } from '../src/services/api/earlyList.web';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script of the build
-const { addPreloadHints, locationsUrl } = require('./preloadHints.js') as {
-  addPreloadHints: (dist: string, apiUrl: string | undefined) => void;
+const { addPreloadHints: addHints, locationsUrl } = require('./preloadHints.js') as {
+  addPreloadHints: (dist: string, apiUrl: string | undefined, listScript: (url: string) => string) => void;
   locationsUrl: (apiUrl: string | undefined) => string | undefined;
 };
+
+// The build reads the app's script maker through a TypeScript loader; here Jest loads it.
+const addPreloadHints = (dist: string, apiUrl: string | undefined): void => addHints(dist, apiUrl, earlyListScript);
 
 describe('preload hints of the web page', () => {
   let dist: string;
@@ -22,16 +27,19 @@ describe('preload hints of the web page', () => {
   });
   afterEach(() => rmSync(dist, { recursive: true, force: true }));
 
-  const links = () => readFileSync(join(dist, 'index.html'), 'utf8').match(/<(link rel="preload"|meta name="lumora-list")[^>]*>/g) ?? [];
+  const html = () => readFileSync(join(dist, 'index.html'), 'utf8');
+  const links = () => html().match(/<link rel="preload"[^>]*>/g) ?? [];
+  const scripts = () => html().match(/<script>[\s\S]*?<\/script>/g) ?? [];
 
-  it('hints the settings file and the icon font, and names the list without preloading it, once, however often the build runs', () => {
+  it('hints the settings file and the icon font, and starts the list without preloading it, once, however often the build runs', () => {
     addPreloadHints(dist, 'http://127.0.0.1:8080/');
     addPreloadHints(dist, 'http://127.0.0.1:8080/');
     expect(links()).toEqual([
       '<link rel="preload" href="/assets/assets/.env.0a1b.production" as="fetch" crossorigin="anonymous">',
-      '<meta name="lumora-list" content="http://127.0.0.1:8080/locations.php">',
       '<link rel="preload" href="/assets/assets/fonts/LumoraIcons.77ff.ttf" as="font" type="font/ttf" crossorigin="anonymous">',
     ]);
+    expect(scripts()).toHaveLength(1);
+    expect(scripts()[0]).toContain('new URL("http://127.0.0.1:8080/locations.php", document.baseURI)');
     expect(readFileSync(join(dist, 'index.html'), 'utf8')).toContain('<body><div id="root"></div></body>');
   });
 
@@ -46,10 +54,9 @@ describe('preload hints of the web page', () => {
     expect(locationsUrl(setting)).toBe(expected);
   });
 
-  it('writes a setting into the page only as attribute text', () => {
+  it('writes a setting into the page only as a text literal that cannot end its script', () => {
     addPreloadHints(dist, '/"><script>x</script>/');
-    const html = readFileSync(join(dist, 'index.html'), 'utf8');
-    expect(html).not.toContain('<script>');
-    expect(links()[1]).toBe('<meta name="lumora-list" content="/&quot;&gt;&lt;script&gt;x&lt;/script&gt;/locations.php">');
+    expect(html().match(/<\/script>/g)).toHaveLength(1);
+    expect(scripts()[0]).toContain('new URL("/\\">\\u003cscript>x\\u003c/script>/locations.php", document.baseURI)');
   });
 });
