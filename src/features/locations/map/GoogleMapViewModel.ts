@@ -108,7 +108,6 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   dataStoredAt: Date | undefined;
 
   private positionPinRequested = false;
-  private firstPartShown = false;
 
   constructor() {
     super();
@@ -129,7 +128,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       loading: this.locationDataService.loading,
       nearestBusy: this.busy(BUSY_NEAREST),
       dataStoredAt: this.dataStoredAt,
-      partial: this.firstPartShown,
+      partial: this.whole !== undefined,
       nothingMatches: this.allLocations.length > 0 && this.filteredLocations.length === 0,
     };
   }
@@ -195,38 +194,36 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   private async showFirstPart(first: Location[]): Promise<void> {
     // The reply's first records may come twice: read early from its text, then as the
     // first batch of the whole list.
-    if (this.firstPartShown) return this.firstDrawn;
+    if (this.whole !== undefined) return this.whole.drawn;
     await this.generatePinsImages(first);
-    if (this.dataLoaded || this.allLocations.length > 0) return this.firstDrawn;
+    if (this.dataLoaded || this.allLocations.length > 0) return undefined;
     this.allLocations = first;
-    this.firstPartShown = true;
-    let resolve: () => void = () => undefined;
-    const promise = new Promise<void>((done) => (resolve = done));
-    this.whole = { promise, resolve };
     this.applyStartChips();
-    this.firstDrawn = new Promise<void>((drawn) => {
+    let ended: () => void = () => undefined;
+    const whole = new Promise<void>((resolve) => (ended = resolve));
+    const drawn = new Promise<void>((resolve) => {
       const timer = setTimeout(() => this.firstPartDrawn(), FIRST_PART_WAIT_MS);
       this.onFirstPartDrawn = () => {
         clearTimeout(timer);
-        drawn();
+        resolve();
       };
     });
+    this.whole = { whole, ended, drawn };
     this.notifyListeners();
-    return this.firstDrawn;
+    return drawn;
   }
 
+  /** While a first part is shown: promises for its drawing and for the whole list in its place. */
+  private whole: { whole: Promise<void>; ended: () => void; drawn: Promise<void> } | undefined;
   private onFirstPartDrawn: (() => void) | undefined;
-  private firstDrawn: Promise<void> | undefined;
-  private whole: { promise: Promise<void>; resolve: () => void } | undefined;
 
   /** Resolves once no first part of the list is shown in place of the whole list. */
   wholeList(): Promise<void> {
-    return this.whole?.promise ?? Promise.resolve();
+    return this.whole?.whole ?? Promise.resolve();
   }
 
   private endFirstPart(): void {
-    this.firstPartShown = false;
-    this.whole?.resolve();
+    this.whole?.ended();
     this.whole = undefined;
   }
 
