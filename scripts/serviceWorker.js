@@ -11,6 +11,8 @@ const { generateSW } = require('workbox-build');
 
 const MARK = '<!-- lumora service worker -->';
 const WORKER = 'sw.js';
+/** The worker is registered this long after the page's load (then at an idle moment). */
+const REGISTER_AFTER_MS = 3000;
 
 // The service's own paths are never the page: a navigation there must reach the service.
 const SERVICE_PATHS = [/^\/locations\.php/, /^\/rating\.php/, /^\/maps\//, /^\/zemljevid\//];
@@ -50,10 +52,17 @@ async function writeServiceWorker(distDir) {
   return { count, size };
 }
 
-/** `html` registering the worker once the page has loaded; a registration from an earlier run is replaced. */
+/**
+ * `html` registering the worker a few seconds after the page has loaded, at an idle moment;
+ * a registration from an earlier run is replaced. Installing downloads and compiles every
+ * precached file (3 MB, the scripts compiled again): started at the page's load, it took the
+ * processor from the first screen's own work while the list was read and first drawn.
+ */
 function withServiceWorker(html) {
   const cleaned = html.replace(new RegExp(`\\s*${MARK}[\\s\\S]*?${MARK}`), '');
-  const script = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { navigator.serviceWorker.register('/${WORKER}').catch(function () {}); });</script>`;
+  const register = `function () { navigator.serviceWorker.register('/${WORKER}').catch(function () {}); }`;
+  const whenIdle = `function () { (window.requestIdleCallback || setTimeout)(${register}, { timeout: 2000 }); }`;
+  const script = `<script>if ('serviceWorker' in navigator) addEventListener('load', function () { setTimeout(${whenIdle}, ${REGISTER_AFTER_MS}); });</script>`;
   const block = `\n    ${MARK}\n    ${script}\n    ${MARK}\n  `;
   const end = cleaned.toLowerCase().lastIndexOf('</body>');
   if (end < 0) throw new Error('index.html has no </body>');
