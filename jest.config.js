@@ -64,6 +64,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: alias,
       setupFilesAfterEnv: ['<rootDir>/scripts/jest/browserTimeout.ts'],
+      globalSetup: '<rootDir>/scripts/jest/afternoonClock.ts',
     },
   ],
 };
