@@ -9,7 +9,7 @@ import { setOpeningHoursClock } from '@/models/openingHours';
 import type { MapController } from '@/platform/map';
 
 import { DEFAULT_PIN } from './defaultPin';
-import { MapScreenCore, PHONE_LOCATION_ZOOM, WIDE_LOCATION_ZOOM } from './MapScreenCore';
+import { type MarkerBuildResult, MapScreenCore, PHONE_LOCATION_ZOOM, WIDE_LOCATION_ZOOM } from './MapScreenCore';
 
 const PNG = Uint8Array.from([1, 2, 3]);
 
@@ -71,6 +71,71 @@ describe('map screen markers', () => {
       '5': false,
     });
     expect(log.critical).not.toHaveBeenCalled();
+  });
+
+  it('gives a refreshed record that moved a marker at its new place', () => {
+    const state = core();
+    const before = place('1', 'a', true);
+    state.generatesMarkers({ markerLocations: [before, place('2', 'a', true)], categoryPins: pins });
+    const moved = new Location({ id: '1', title: 'WC 1', category: 'a', latitude: 46.6, longitude: 15.7 });
+    moved.showOnMap = true;
+    const [marker] = state.generatesMarkers({ markerLocations: [moved, place('2', 'a', true)], categoryPins: pins });
+    expect(marker.position).toEqual(new GeoPoint(46.6, 15.7));
+  });
+
+  it('gives markers built before the category pictures arrived those pictures, and keeps the others as they were', () => {
+    const state = core();
+    const list = [place('1', 'a', true), place('2', 'b', true)];
+    const later = new Map<string, CategoryPin>();
+    const first = state.generatesMarkers({ markerLocations: list, categoryPins: later });
+    expect(first.map((m) => m.icon)).toEqual([
+      { kind: 'source', source: DEFAULT_PIN },
+      { kind: 'source', source: DEFAULT_PIN },
+    ]);
+    const arrived = new Map([['a', new CategoryPin('A', PNG)]]);
+    const second = state.generatesMarkers({ markerLocations: list, categoryPins: arrived });
+    expect(second[0].icon).toEqual({ kind: 'png', bytes: PNG });
+    expect(second[1]).toBe(first[1]);
+    // Nothing changed since: the very same objects, so the maps redraw nothing.
+    expect(state.generatesMarkers({ markerLocations: list, categoryPins: arrived })).toEqual(second);
+    expect(state.generatesMarkers({ markerLocations: list, categoryPins: arrived })[0]).toBe(second[0]);
+  });
+
+  describe('a build in slices', () => {
+    const many = (count: number, shown: (i: number) => boolean) => Array.from({ length: count }, (_, i) => place(String(i), 'a', shown(i)));
+    const ids = (markers: { id: string; visible: boolean }[]) => markers.filter((m) => m.visible).map((m) => m.id);
+
+    it('stops when the time is up, shows the last whole set meanwhile, and ends as one whole build would', () => {
+      const state = core();
+      const firstPart = many(10, () => true);
+      const partShown = state.generatesMarkers({ markerLocations: firstPart, categoryPins: pins });
+      const whole = { markerLocations: many(3000, (i) => i % 3 === 0), categoryPins: pins };
+      const steps: MarkerBuildResult[] = [];
+      for (let slice = 0; slice < 10; slice++) {
+        const built = state.buildMarkers(whole, { sliceMs: 0, slice });
+        // The same render again gives the same answer and does no further work.
+        expect(state.buildMarkers(whole, { sliceMs: 0, slice })).toBe(built);
+        steps.push(built);
+        if (built.done) break;
+      }
+      // Three slices of 1,024 records; until the last, the first part stays on the map.
+      expect(steps.map((s) => s.done)).toEqual([false, false, true]);
+      expect(steps[0].markers).toBe(partShown);
+      expect(ids(steps[2].markers)).toEqual(ids(core().generatesMarkers(whole)));
+    });
+
+    it('starts again with a new source (a chip tapped meanwhile) and ends with that source', () => {
+      const state = core();
+      const list = many(3000, () => true);
+      expect(state.buildMarkers({ markerLocations: list, categoryPins: pins }, { sliceMs: 0, slice: 0 }).done).toBe(false);
+      const kept = (l: Location) => (l.id ?? '').endsWith('7');
+      for (const location of list) location.showOnMap = kept(location);
+      const chip = { markerLocations: list.slice(), categoryPins: pins };
+      let slice = 1;
+      let built = state.buildMarkers(chip, { sliceMs: 0, slice });
+      while (!built.done) built = state.buildMarkers(chip, { sliceMs: 0, slice: ++slice });
+      expect(ids(built.markers)).toEqual(list.filter(kept).map((l) => l.id));
+    });
   });
 
   it('draws a location without a category pin with the default pin', () => {

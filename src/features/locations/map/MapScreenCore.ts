@@ -5,9 +5,9 @@ import type { CategoryPin } from '@/models/CategoryPin';
 import type { GeoBounds } from '@/models/GeoBounds';
 import { GeoPoint } from '@/models/GeoPoint';
 import { Location } from '@/models/Location';
-import type { CameraPosition, MapController, MapMarker, MapPadding, MapRouteLine } from '@/platform/map';
+import type { CameraPosition, MapController, MapMarker, MapPadding, MapRouteLine, MarkerIcon } from '@/platform/map';
 
-import { buildMarkerSet, categoryIcon, CURRENT_LOCATION_KEY, locationMarker, MarkerNames } from './markers';
+import { categoryIcon, CURRENT_LOCATION_KEY, locationMarker, MarkerNames } from './markers';
 import { POSITION_PIN } from './mobile/positionPin';
 import type { PageCarouselController } from './PageCarousel';
 import { makeRouteLine, moveCamera as moveMapCamera, ROUTE_LINE_ID, routePoints } from './route';
@@ -45,6 +45,25 @@ export interface MarkerSource {
   readonly positionMarker?: MapMarker;
   /** The wall-clock minute of this build: pins' names count the minutes to closing. */
   readonly minute?: number;
+}
+
+/** A marker build under way: its source, the next record to take, what it has seen. */
+interface MarkerBuild {
+  readonly source: MarkerSource;
+  next: number;
+  /** The ids of the records, when they differ from the last whole build's. */
+  readonly loaded: Set<string> | undefined;
+  readonly icons: Map<string | undefined, MarkerIcon>;
+}
+
+export interface MarkerBuildResult {
+  readonly markers: MapMarker[];
+  /** False while the build goes on: `markers` is then the last whole set. */
+  readonly done: boolean;
+}
+
+function sameSource(a: MarkerSource, b: MarkerSource): boolean {
+  return a.markerLocations === b.markerLocations && a.categoryPins === b.categoryPins && a.positionMarker === b.positionMarker && a.minute === b.minute;
 }
 
 /** What a map screen draws of its own, beside the shared model's state. */
@@ -96,6 +115,11 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
   private readonly onMarkerTap = (location: Location): void => this.tapMarker(location);
   private readonly names = new MarkerNames();
   private builtFrom: readonly Location[] = [];
+  // The record each location marker was made from: a refresh brings new records.
+  private readonly markerRecords = new Map<string, Location>();
+  private lastBuilt: MapMarker[] = [];
+  private building: MarkerBuild | undefined;
+  private lastAsk: { source: MarkerSource; slice: number; result: MarkerBuildResult } | undefined;
 
   constructor(options: MapScreenCoreOptions) {
     super();
@@ -215,33 +239,83 @@ export class MapScreenCore extends BaseViewModel<MapOverlays> {
    * The marker set for this redraw: one marker per loaded location, shown when the filter
    * keeps it, from the first build on (pins of closed toilets under "Odprto" would not
    * match the count line). Locations that arrive with a refresh get their markers then,
-   * and markers of locations no longer loaded are hidden, so the map matches the data.
+   * a record that came anew (a refresh) gets a new marker at its own place, and markers of
+   * locations no longer loaded are hidden, so the map matches the data.
    */
   generatesMarkers(source: MarkerSource): MapMarker[] {
+    return this.buildMarkers(source).markers;
+  }
+
+  /**
+   * `generatesMarkers` in slices of `sliceMs`: once that time is up, the build stops
+   * between records and gives back the last whole set with `done` false; a call with the
+   * same source and a new `slice` number goes on from there, one with the same number (a
+   * render done again) gives the same answer. A national list's first build or a minute's
+   * new pin names take longer than one task may block the page.
+   */
+  buildMarkers(source: MarkerSource, slicing?: { sliceMs: number; slice: number }): MarkerBuildResult {
+    const asked = this.lastAsk;
+    if (slicing !== undefined && asked !== undefined && asked.slice === slicing.slice && sameSource(asked.source, source)) return asked.result;
+    const until = slicing === undefined ? Infinity : performance.now() + slicing.sliceMs;
+    const result = this.buildFor(source, () => performance.now() > until);
+    this.lastAsk = slicing === undefined ? undefined : { source, slice: slicing.slice, result };
+    return result;
+  }
+
+  private buildFor(source: MarkerSource, timeUp: () => boolean): MarkerBuildResult {
     const { markerLocations, categoryPins, positionMarker, minute } = source;
-    const nameOf = (location: Location) => this.names.of(location, minute);
-    // The same records as the last build (a chip, a picture, the minute): no marker to add or hide.
-    if (markerLocations.length > 0 && !sameRecords(markerLocations, this.builtFrom)) {
-      const loaded = new Set<string>();
-      for (const location of markerLocations) {
-        const id = location.id ?? '';
-        loaded.add(id);
-        if (!this.markers.has(id)) this.markers.set(id, locationMarker(location, categoryIcon(categoryPins, location.category), location.showOnMap === true, this.onMarkerTap, nameOf(location)));
+    if (markerLocations.length === 0) {
+      this.log.info('generatesMarkers - no markes in model');
+      this.building = undefined;
+      return { markers: [], done: true };
+    }
+    let build = this.building;
+    if (build === undefined || !sameSource(build.source, source)) {
+      this.log.info('generatesMarkers');
+      // The same records as the last build (a chip, a picture, the minute): no marker to hide.
+      const loaded = sameRecords(markerLocations, this.builtFrom) ? undefined : new Set<string>();
+      build = { source, next: 0, loaded, icons: new Map() };
+      this.building = build;
+    }
+    const { loaded, icons } = build;
+    // Pins are shared by every marker of a category: resolve each category once.
+    const iconOf = (category: string | undefined): MarkerIcon => {
+      let icon = icons.get(category);
+      if (icon === undefined) {
+        icon = categoryIcon(categoryPins, category);
+        icons.set(category, icon);
       }
+      return icon;
+    };
+    for (let i = build.next; i < markerLocations.length; i++) {
+      if (i > build.next && i % 1024 === 0 && timeUp()) {
+        build.next = i;
+        return { markers: this.lastBuilt, done: false };
+      }
+      const location = markerLocations[i];
+      const id = location.id ?? '';
+      loaded?.add(id);
+      const visible = location.showOnMap === true;
+      const icon = iconOf(location.category);
+      const accessibleName = this.names.of(location, minute);
+      const stored = this.markers.get(id);
+      if (stored === undefined || this.markerRecords.get(id) !== location) {
+        this.markers.set(id, locationMarker(location, icon, visible, this.onMarkerTap, accessibleName));
+        this.markerRecords.set(id, location);
+      } else if (stored.visible !== visible || stored.icon !== icon || stored.accessibleName !== accessibleName) {
+        this.markers.set(id, { ...stored, visible, icon, accessibleName });
+      }
+    }
+    if (loaded !== undefined) {
       for (const [key, marker] of this.markers) {
         if (key !== CURRENT_LOCATION_KEY && !loaded.has(key) && marker.visible) this.markers.set(key, { ...marker, visible: false });
       }
     }
+    if (positionMarker !== undefined) this.markers.set(CURRENT_LOCATION_KEY, positionMarker);
     this.builtFrom = markerLocations;
-    return buildMarkerSet({
-      markers: this.markers,
-      markerLocations,
-      categoryPins,
-      positionMarker,
-      onTap: this.onMarkerTap,
-      log: this.log,
-      nameOf,
-    });
+    this.building = undefined;
+    this.lastBuilt = [...this.markers.values()];
+    return { markers: this.lastBuilt, done: true };
   }
 
   /** Puts the user's position marker at `position`, moving one placed by an earlier fix. */

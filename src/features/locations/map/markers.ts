@@ -1,4 +1,3 @@
-import type { Logger } from '@/app/logger';
 import type { CategoryPin } from '@/models/CategoryPin';
 import type { Location } from '@/models/Location';
 import type { MapMarker, MarkerIcon } from '@/platform/map';
@@ -50,27 +49,9 @@ export function pinIcon(pin: CategoryPin | undefined): MarkerIcon {
   return icon;
 }
 
-export interface MarkerSetInput {
-  /** The screen's marker map (key: location "id"); it is filled and updated in place. */
-  readonly markers: Map<string, MapMarker>;
-  readonly markerLocations: readonly Location[];
-  readonly categoryPins: ReadonlyMap<string, CategoryPin>;
-  /** The user's position marker, once a nearest-location search has placed it. */
-  readonly positionMarker?: MapMarker;
-  readonly onTap: (location: Location) => void;
-  readonly log: Logger;
-  /** A location's pin name (`markerName` unless the screen keeps them for the minute). */
-  readonly nameOf?: (location: Location) => string | undefined;
-}
-
 /** The picture for a location of `category`: its category's pin, or the default pin. */
 export function categoryIcon(categoryPins: ReadonlyMap<string, CategoryPin>, category: string | undefined): MarkerIcon {
   return pinIcon(category === undefined ? undefined : categoryPins.get(category));
-}
-
-/** True while `markers` holds no location marker yet (at most the position marker). */
-export function holdsNoLocationMarker(markers: ReadonlyMap<string, MapMarker>): boolean {
-  return markers.size === (markers.has(CURRENT_LOCATION_KEY) ? 1 : 0);
 }
 
 /** A pin's accessible name: the title, and "Zapre se čez N min" while it closes within half an hour. */
@@ -122,50 +103,4 @@ export function locationMarker(
     accessibleName,
     onPress: () => onTap(location),
   };
-}
-
-/**
- * The marker set of a map screen. The first build (a map holding no location marker yet,
- * at most the position marker) makes a visible marker per location; later builds follow
- * `showOnMap` and the category pictures, which may arrive after the first build (a screen
- * can draw while they download). Markers are never removed.
- */
-export function buildMarkerSet(input: MarkerSetInput): MapMarker[] {
-  const { markers, markerLocations, categoryPins, positionMarker, onTap, log, nameOf = markerName } = input;
-  log.info('generatesMarkers');
-  if (markerLocations.length === 0) {
-    log.info('generatesMarkers - no markes in model');
-    return [];
-  }
-  // Pins are shared by every marker of a category: resolve each category once.
-  const icons = new Map<string | undefined, MarkerIcon>();
-  const iconOf = (category: string | undefined): MarkerIcon => {
-    let icon = icons.get(category);
-    if (icon === undefined) {
-      icon = categoryIcon(categoryPins, category);
-      icons.set(category, icon);
-    }
-    return icon;
-  };
-  if (holdsNoLocationMarker(markers)) {
-    for (const location of markerLocations) {
-      const id = location.id ?? '';
-      if (!markers.has(id)) markers.set(id, locationMarker(location, iconOf(location.category), true, onTap, nameOf(location)));
-    }
-  } else {
-    for (const location of markerLocations) {
-      const id = location.id ?? '';
-      const stored = markers.get(id);
-      if (stored === undefined) {
-        log.critical(`markera ni ${id} `);
-        continue;
-      }
-      const visible = location.showOnMap === true;
-      const icon = iconOf(location.category);
-      const accessibleName = nameOf(location);
-      if (stored.visible !== visible || stored.icon !== icon || stored.accessibleName !== accessibleName) markers.set(id, { ...stored, visible, icon, accessibleName });
-    }
-  }
-  if (positionMarker !== undefined) markers.set(CURRENT_LOCATION_KEY, positionMarker);
-  return [...markers.values()];
 }

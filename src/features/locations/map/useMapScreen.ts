@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Easing } from 'react-native';
 
 import { locator } from '@/app/locator';
@@ -25,6 +25,9 @@ export interface MapScreen {
   /** The first load came back without marking the data loaded (it broke off). */
   readonly loadEnded: boolean;
 }
+
+/** How long one render may build markers: a national list takes several. */
+const MARKER_SLICE_MS = 40;
 
 /**
  * Tells the model when the screen has drawn the pins of a first load's first part
@@ -72,12 +75,18 @@ export function useMapScreen(log: Logger, locationZoom: number): MapScreen {
   // Each minute too: a pin's name says when its location closes within half an hour.
   const minute = useMinuteTick();
   // Rebuilt when the marker list, the pins, the position or the minute change; the marker
-  // objects themselves are kept between builds.
-  const markers = useMemo(
-    () => core.generatesMarkers({ markerLocations, categoryPins, positionMarker, minute }),
-    [core, markerLocations, categoryPins, positionMarker, minute],
+  // objects themselves are kept between builds. A build that takes longer than a slice
+  // goes on in later renders (`slice`), while the map keeps the last whole set.
+  const [slice, setSlice] = useState(0);
+  const build = useMemo(
+    () => core.buildMarkers({ markerLocations, categoryPins, positionMarker, minute }, { sliceMs: MARKER_SLICE_MS, slice }),
+    [core, markerLocations, categoryPins, positionMarker, minute, slice],
   );
-  if (!built && markers.length > 0 && !deferred.partial) setBuilt(true);
+  useEffect(() => {
+    if (!build.done) startTransition(() => setSlice((n) => n + 1));
+  }, [build]);
+  const { markers } = build;
+  if (!built && build.done && markers.length > 0 && !deferred.partial) setBuilt(true);
 
   return { model, state, deferred, core, overlays, markers, loadEnded };
 }
