@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { openPage, type TestService, withServiceAndBrowser } from './support';
+import { haversine, MAP_POINT, openPage, type TestService, withServiceAndBrowser } from './support';
 
 const sl = JSON.parse(readFileSync(join(__dirname, '..', 'assets', 'locale', 'sl.json'), 'utf8')) as Record<string, string>;
 
@@ -19,10 +19,21 @@ interface ListedLocation {
   longitude: number;
 }
 
-async function openList(page: Page): Promise<void> {
+/**
+ * Opens the list tab once the map tab has drawn its cards, and waits until the list shows
+ * them nearest first. Leaving the drawn map starts the nearest search, which re-sorts the
+ * list when its position fix comes; a card tapped meanwhile could move away under the tap.
+ */
+async function openList(page: Page, catalogue: { result: ListedLocation[] }): Promise<void> {
   await page.getByTestId('home-view').waitFor();
+  await page.locator('[data-testid^="location-item-small-"]').first().waitFor();
   await page.getByRole('tab', { name: sl.menu_location_list }).click();
   await page.locator('[data-testid^="location-item-big-"]').first().waitFor();
+  const metres = Object.fromEntries(catalogue.result.map((l) => [l.id, haversine(MAP_POINT, l)]));
+  await page.waitForFunction((distance) => {
+    const ids = [...document.querySelectorAll('[data-testid^="location-item-big-"]')].map((c) => (c.getAttribute('data-testid') ?? '').replace('location-item-big-', ''));
+    return ids.length >= 2 && ids.every((id, i) => i === 0 || distance[ids[i - 1]] <= distance[id]);
+  }, metres);
 }
 
 /** Ids of the cards the list has drawn so far. */
@@ -76,7 +87,7 @@ describe('the location detail sheet in the browser', () => {
     const catalogue = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: ListedLocation[] };
     const { page, context, errors, blocked } = await openPage(browser, service, '/home-view');
     try {
-      await openList(page);
+      await openList(page, catalogue);
       const drawn = await drawnCardIds(page);
       const target = catalogue.result.find((l) => drawn.includes(l.id) && l.images.length >= 2);
       if (target === undefined) throw new Error('no drawn card with two or more photos');
@@ -136,7 +147,7 @@ describe('the location detail sheet in the browser', () => {
       await page.getByTestId('location-detail').waitFor({ state: 'detached' });
 
       await page.reload();
-      await openList(page);
+      await openList(page, catalogue);
       await scrollToCard(page, target.id);
       await openDetail(page, target.id);
       await page.getByTestId('visitors-rate').getByText(shown, { exact: true }).waitFor();
@@ -151,10 +162,10 @@ describe('the location detail sheet in the browser', () => {
   });
 
   it('is a sheet over a dimmed screen, closed by its button, the backdrop, a drag down and Escape', async () => {
+    const catalogue = (await (await fetch(`${service.url}/locations.php`)).json()) as { result: ListedLocation[] };
     const { page, context } = await openPage(browser, service, '/home-view');
     try {
-      await openList(page);
-      // The list may re-sort under the test (the nearest search), so take whichever card is first.
+      await openList(page, catalogue);
       const openFirst = async (): Promise<void> => {
         await page.locator('[data-testid^="location-item-big-"]').first().click();
         await page.getByTestId('location-detail').waitFor();

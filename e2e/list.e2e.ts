@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { MAP_POINT, openPage, type TestService, withServiceAndBrowser } from './support';
+import { haversine, MAP_POINT, openPage, type TestService, withServiceAndBrowser } from './support';
 
 // The list tab in Chromium against the local service, position granted at the map point.
 
@@ -26,12 +26,6 @@ interface Place {
   id: string;
   latitude: number;
   longitude: number;
-}
-
-function haversine(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
-  const r = Math.PI / 180;
-  const h = Math.sin(((a.latitude - b.latitude) * r) / 2) ** 2 + Math.sin(((a.longitude - b.longitude) * r) / 2) ** 2 * Math.cos(a.latitude * r) * Math.cos(b.latitude * r);
-  return 2 * Math.asin(Math.sqrt(h)) * 6371009;
 }
 
 describe('list tab', () => {

@@ -19,6 +19,13 @@ export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-comp
 /** The app's fixed map point, a handy device position. */
 export const MAP_POINT = { latitude: 46.566378, longitude: 15.646594 };
 
+/** Metres between two points on the globe. */
+export function haversine(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const r = Math.PI / 180;
+  const h = Math.sin(((a.latitude - b.latitude) * r) / 2) ** 2 + Math.sin(((a.longitude - b.longitude) * r) / 2) ** 2 * Math.cos(a.latitude * r) * Math.cos(b.latitude * r);
+  return 2 * Math.asin(Math.sqrt(h)) * 6371009;
+}
+
 /** Playwright's limit for each wait and action: a loaded machine draws the map in many seconds. */
 export const PAGE_TIMEOUT_MS = 60_000;
 
