@@ -49,7 +49,6 @@ export class LocationsResponse extends ServerResponse {
    * promise it may answer. A failure of a later record still fails the whole reply.
    */
   static async fromBatches(body: RecordBatches, onFirstPart?: (part: LocationsResponse) => void | Promise<void>): Promise<LocationsResponse> {
-    const out = new LocationsResponse();
     const texts: SharedTexts = new Map();
     const made: Location[] = [];
     let told = onFirstPart === undefined;
@@ -68,13 +67,11 @@ export class LocationsResponse extends ServerResponse {
       part.result = made.slice();
       return onFirstPart?.(part);
     });
-    const o = asObject(value);
-    ServerResponse.readEnvelope(out, o);
-    if (total >= 0) out.result = made;
-    else {
-      const result = readOptArray(o.result, 'result');
-      out.result = result === undefined ? undefined : await readObjectArrayInSlices(result, (r) => Location.fromJson(r, texts), 'result');
-    }
+    // No "result" array came in batches: the value is read as any other reply.
+    if (total < 0) return LocationsResponse.fromJsonInSlices(value);
+    const out = new LocationsResponse();
+    ServerResponse.readEnvelope(out, asObject(value));
+    out.result = made;
     return out;
   }
 

@@ -201,21 +201,17 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
     this.applyStartChips();
     let ended: () => void = () => undefined;
     const whole = new Promise<void>((resolve) => (ended = resolve));
-    const drawn = new Promise<void>((resolve) => {
-      const timer = setTimeout(() => this.firstPartDrawn(), FIRST_PART_WAIT_MS);
-      this.onFirstPartDrawn = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
-    this.whole = { whole, ended, drawn };
+    let markDrawn: () => void = () => undefined;
+    const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
+    const timer = setTimeout(markDrawn, FIRST_PART_WAIT_MS);
+    void drawn.then(() => clearTimeout(timer));
+    this.whole = { whole, ended, drawn, markDrawn };
     this.notifyListeners();
     return drawn;
   }
 
-  /** While a first part is shown: promises for its drawing and for the whole list in its place. */
-  private whole: { whole: Promise<void>; ended: () => void; drawn: Promise<void> } | undefined;
-  private onFirstPartDrawn: (() => void) | undefined;
+  /** While a first part is shown: its drawing and the whole list in its place, and their ends. */
+  private whole: { whole: Promise<void>; ended: () => void; drawn: Promise<void>; markDrawn: () => void } | undefined;
 
   /** Resolves once no first part of the list is shown in place of the whole list. */
   wholeList(): Promise<void> {
@@ -229,9 +225,7 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
 
   /** A screen has drawn the first part of the list: the rest may come. */
   firstPartDrawn(): void {
-    const drawn = this.onFirstPartDrawn;
-    this.onFirstPartDrawn = undefined;
-    drawn?.();
+    this.whole?.markDrawn();
   }
 
   // Chips are built anew, so every load (a forced refresh too) restores their start state.
