@@ -66,7 +66,7 @@ export function createMemoryMap(): MemoryMap {
   let Surface: ComponentType<OfflineMapSurfaceProps> | undefined;
 
   function MemoryMapView(props: MapViewProps) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a synchronous load in the first draw; an import would load React Native in every run
     Surface ??= (require('./OfflineMapSurface') as typeof import('./OfflineMapSurface')).OfflineMapSurface;
     state.lastProps = props;
     state.draws.push(props);

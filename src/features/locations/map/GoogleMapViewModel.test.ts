@@ -150,6 +150,29 @@ describe('loading', () => {
     expect(model.locations.map((l) => l.id)).toEqual(['1']);
   });
 
+  it('keeps a chip the user flipped while the pins downloaded, and adds the new categories selected', async () => {
+    data.answer = [
+      place('1', { category: 'a', category_title: 'A' }),
+      place('2', { category: 'b', category_title: 'B', open: false }),
+      place('3', { category: 'c', category_title: 'C' }),
+    ];
+    const model = newModel();
+    // A refresh: the chip of "a" exists from the last load; "b" and "c" get theirs with this one.
+    model.categoryPins.set('a', new CategoryPin('A'));
+    jest.spyOn(model, 'generatePinsImages').mockImplementationOnce(async () => {
+      // The list is on screen: the user switches "Odprto" and "A" off before the pins come.
+      model.staticFilterItems[0].selected = false;
+      model.dynamicFilterItems[0].selected = false;
+      model.categoryPins.set('b', new CategoryPin('B')).set('c', new CategoryPin('C'));
+      return model.categoryPins;
+    });
+    await model.initialize();
+    expect(model.staticFilterItems[0].selected).toBe(false);
+    expect(model.dynamicFilterItems.map((c) => [c.key, c.selected])).toEqual([['a', false], ['b', true], ['c', true]]);
+    expect(model.filteredLocations.map((l) => l.id)).toEqual(['2', '3']);
+    expect(model.markerLocations.filter((l) => l.showOnMap).map((l) => l.id)).toEqual(['2', '3']);
+  });
+
   it('a forced refresh puts every chip back to its start state and recomputes the lists', async () => {
     data.answer = [place('1', { category: 'a', category_title: 'A' }), place('2', { category: 'b', category_title: 'B', open: false })];
     const model = newModel();
@@ -286,6 +309,20 @@ describe('the first part of a national list', () => {
     expect(model.getSnapshot().partial).toBe(false);
     expect(model.getSnapshot().locations.map((l) => l.id)).toEqual(['1', '2']);
     expect(model.dataLoaded).toBe(true);
+  });
+
+  it('keeps a chip the user flipped while the first part was shown, once the whole list comes', async () => {
+    data.firstPart = [place('1')];
+    data.answer = [place('1'), place('2'), place('3', { open: false })];
+    const model = modelWithPins();
+    const loading = model.initialize();
+    await until(() => model.getSnapshot().partial);
+    model.staticFilterItems[0].selected = false;
+    await model.setFilter();
+    model.firstPartDrawn();
+    await loading;
+    expect(model.staticFilterItems[0].selected).toBe(false);
+    expect(model.getSnapshot().locations.map((l) => l.id)).toEqual(['1', '2', '3']);
   });
 
   it('holds the rest no longer than a while when no screen draws it', async () => {

@@ -170,10 +170,13 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
       // Filter the new records at once with chips in their start state: a screen that redraws
       // while the pins download must not show the unfiltered list (closed toilets under
       // "Odprto"). Categories that have no chip yet pass, as they will with every chip selected.
-      this.applyStartChips();
+      // After a first part the chips were put in their start state with it, and the user
+      // may have flipped some since: those stay.
+      if (this.whole === undefined) this.applyStartChips();
+      else this.addCategoryChips();
       this.endFirstPart();
       await this.generatePinsImages();
-      this.applyStartChips();
+      this.addCategoryChips();
       this.dataLoaded = true;
       this.notifyListeners();
     } catch (error) {
@@ -232,6 +235,19 @@ export class GoogleMapViewModel extends BaseViewModel<LocationsViewState> {
   private applyStartChips(): void {
     this.dynamicFilterItems = this._generateDynamicFilterItems();
     this.staticFilterItems = this._generateStaticFilterItems();
+    this.filteredLocations = this.getFiltered();
+    this.markerLocations = this.getMarkersForFilteredLocations();
+  }
+
+  /**
+   * A chip for each category whose pin has come, with the lists filtered anew. The list is
+   * on screen by then: a chip the user flipped meanwhile keeps its state (a new category's
+   * chip starts selected, as its locations passed without one).
+   */
+  private addCategoryChips(): void {
+    const selected = new Map(this.dynamicFilterItems.map((chip) => [chip.key, chip.selected]));
+    this.dynamicFilterItems = this._generateDynamicFilterItems();
+    for (const chip of this.dynamicFilterItems) chip.selected = selected.get(chip.key) ?? chip.selected;
     this.filteredLocations = this.getFiltered();
     this.markerLocations = this.getMarkersForFilteredLocations();
   }
