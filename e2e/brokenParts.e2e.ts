@@ -1,14 +1,21 @@
 // Parts that break in ordinary ways: bad pin pictures, a part of the page that fails to
 // draw, a missing settings file, a refused position. None may leave a blank page.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Route } from 'playwright-core';
 
-import { LOCATION_MARKERS, bigCards, openFaultPage, sl, waitForMap } from './faultPage';
-import { DIST, type TestService, withServiceAndBrowser } from './support';
+import { bigCards, openFaultPage, sl, waitForMap } from './faultPage';
+import { DIST, openClustersUntilPins, pinBodyColours, type TestService, withServiceAndBrowser } from './support';
 
 const CATEGORY_PINS = '**/zemljevid/images/category/*.png';
+
+/** The app's packaged default pin, where the build serves it. */
+function defaultPinPath(): string {
+  const file = readdirSync(join(DIST, 'assets', 'assets')).find((name) => /^default_pin\.[0-9a-f]+\.png$/.test(name));
+  if (file === undefined) throw new Error('the build has no default pin');
+  return `/assets/assets/${file}`;
+}
 
 /** The page's own scripts; every other script is a chunk loaded on demand. */
 function pageScripts(): string[] {
@@ -48,7 +55,13 @@ describe('broken parts', () => {
     const p = await openFaultPage(browser, service, '/home-view', { prepare: async (context) => void (await context.route(CATEGORY_PINS, answer)), serviceWorkers: 'block' });
     try {
       await waitForMap(p.page);
-      expect(await p.page.locator(`${LOCATION_MARKERS} img[src*="default_pin"]`).count()).toBeGreaterThan(0);
+      await openClustersUntilPins(p.page);
+      // Every pin drawn has the default pin's colour.
+      const checked = await pinBodyColours(p.page, {}, `${service.url}${defaultPinPath()}`);
+      expect(checked.length).toBeGreaterThan(0);
+      for (const { id, drawn, expected } of checked) {
+        expect({ id, near: drawn.every((v, i) => Math.abs(v - expected[i]) <= 24) }).toEqual({ id, near: true });
+      }
       expect(await p.page.getByTestId('part-failed').count()).toBe(0);
       // The list tab draws its chips and cards too.
       await p.page.getByRole('tab', { name: sl.menu_location_list }).click();

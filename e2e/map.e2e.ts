@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, settled, startService, type TestService, withServiceAndBrowser } from './support';
+import { launchBrowser, openPage, pinBodyColours, settled, startService, type TestService, withServiceAndBrowser } from './support';
 
 // The map tab in Chromium against the local service, with the device position granted
 // at the app's fixed map point.
@@ -206,34 +206,7 @@ describe('map tab', () => {
       expect(inWindow).toBeGreaterThanOrEqual(biggest.count);
 
       // Each pin's body on the canvas has the colour of its own category's picture there.
-      // (No async function in the page: Babel's helpers do not exist there.)
-      const checked = await page.evaluate((pictures) => {
-        const canvas = document.querySelector('canvas[data-testid="map-pins"]') as HTMLCanvasElement;
-        const origin = canvas.getBoundingClientRect();
-        const scale = canvas.width / origin.width;
-        const drawn = canvas.getContext('2d')!;
-        const pins = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"])')]
-          .map((el) => ({ id: el.getAttribute('data-testid')!, box: el.getBoundingClientRect() }))
-          .filter(({ box }) => box.left >= origin.left && box.top >= origin.top && box.right <= origin.right && box.bottom <= origin.bottom);
-        return Promise.all(
-          pins.map((pin) => {
-            const image = new Image();
-            image.src = pictures[pin.id];
-            return image.decode().then(() => {
-              const own = document.createElement('canvas');
-              own.width = Math.round(pin.box.width * scale);
-              own.height = Math.round(pin.box.height * scale);
-              const ctx = own.getContext('2d')!;
-              ctx.drawImage(image, 0, 0, own.width, own.height);
-              const x = Math.round(own.width / 2);
-              const y = Math.round(own.height * 0.62);
-              const left = Math.round((pin.box.left - origin.left) * scale);
-              const top = Math.round((pin.box.top - origin.top) * scale);
-              return { id: pin.id, drawn: [...drawn.getImageData(left + x, top + y, 1, 1).data], expected: [...ctx.getImageData(x, y, 1, 1).data] };
-            });
-          }),
-        );
-      }, pictureOf);
+      const checked = await pinBodyColours(page, pictureOf);
       expect(checked.length).toBeGreaterThan(1);
       for (const { id, drawn, expected } of checked) {
         expect({ id, near: drawn.every((v, i) => Math.abs(v - expected[i]) <= 24) }).toEqual({ id, near: true });

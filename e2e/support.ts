@@ -190,6 +190,64 @@ export async function settled(page: Page, changedFrom?: string): Promise<string>
   return (await layout.jsonValue()) as string;
 }
 
+/**
+ * Taps the largest cluster (which zooms to its members) until a single pin stands on the
+ * map: how many locations are open, and so how far they cluster, depends on the weekday.
+ */
+export async function openClustersUntilPins(page: Page): Promise<void> {
+  const pins = page.locator('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible');
+  const clusters = page.locator('[data-testid^="map-cluster-"]:visible');
+  for (let tap = 0; tap < 8 && (await pins.count()) === 0; tap++) {
+    const counts = (await clusters.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-count'))))) as number[];
+    if (counts.length === 0) break;
+    const layout = await settled(page);
+    // Tapped where it is drawn: the pin canvas takes the taps.
+    const box = (await clusters.nth(counts.indexOf(Math.max(...counts))).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await settled(page, layout);
+  }
+  await pins.first().waitFor();
+}
+
+/**
+ * For each single pin wholly on the map's pin canvas: the canvas's colour at a point of
+ * the pin's body, and the colour of `pictureOf[id]` (or `otherwise`) drawn at the pin's
+ * size at that point.
+ */
+export function pinBodyColours(page: Page, pictureOf: Record<string, string>, otherwise?: string): Promise<{ id: string; drawn: number[]; expected: number[] }[]> {
+  // No async function in the page: Babel's helpers do not exist there.
+  return page.evaluate(
+    ({ pictures, fallback }) => {
+      const canvas = document.querySelector('canvas[data-testid="map-pins"]') as HTMLCanvasElement;
+      const origin = canvas.getBoundingClientRect();
+      const scale = canvas.width / origin.width;
+      const drawn = canvas.getContext('2d')!;
+      const pins = [...document.querySelectorAll('[data-testid^="map-marker-"]:not([data-testid="map-marker-current"])')]
+        .map((el) => ({ id: el.getAttribute('data-testid')!, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.left >= origin.left && box.top >= origin.top && box.right <= origin.right && box.bottom <= origin.bottom);
+      return Promise.all(
+        pins.map((pin) => {
+          const image = new Image();
+          image.src = pictures[pin.id] ?? fallback ?? '';
+          return image.decode().then(() => {
+            const own = document.createElement('canvas');
+            own.width = Math.round(pin.box.width * scale);
+            own.height = Math.round(pin.box.height * scale);
+            const ctx = own.getContext('2d')!;
+            ctx.drawImage(image, 0, 0, own.width, own.height);
+            const x = Math.round(own.width / 2);
+            const y = Math.round(own.height * 0.62);
+            const left = Math.round((pin.box.left - origin.left) * scale);
+            const top = Math.round((pin.box.top - origin.top) * scale);
+            return { id: pin.id, drawn: [...drawn.getImageData(left + x, top + y, 1, 1).data], expected: [...ctx.getImageData(x, y, 1, 1).data] };
+          });
+        }),
+      );
+    },
+    { pictures: pictureOf, fallback: otherwise },
+  );
+}
+
 /** Resolves after the page has drawn two more frames, so handlers run by an input have had their turn. */
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
