@@ -94,8 +94,9 @@ async function readReply(r: Response): Promise<{ status: number; asked: string; 
   return { status: r.status(), asked: (await r.request().headerValue('range')) ?? '', range: (await r.headerValue('content-range')) ?? '' };
 }
 
-// The offline surface's pins or clusters: how far they cluster depends on how many are open today.
-const offlineMarkers = (page: Page) => page.locator('[data-testid="offline-map"] [data-testid^="map-marker-"]:visible, [data-testid="offline-map"] [data-testid^="map-cluster-"]:visible');
+// A map's pins or clusters: how far they cluster depends on how many are open today.
+const markersIn = (page: Page, map: 'offline-map' | 'maplibre-map') =>
+  page.locator(`[data-testid="${map}"] [data-testid^="map-marker-"]:visible, [data-testid="${map}"] [data-testid^="map-cluster-"]:visible`);
 const streetPins = (page: Page) => page.locator('[data-testid="maplibre-map"] [data-testid^="map-marker-"]:not([data-testid="map-marker-current"]):visible');
 
 describe('street map (MapLibre)', () => {
@@ -131,8 +132,7 @@ describe('street map (MapLibre)', () => {
       // The offline surface shows first; the street map takes its place once loaded.
       await page.getByTestId('maplibre-map').waitFor({ state: 'visible', timeout: 45_000 });
       await page.getByTestId('offline-map').waitFor({ state: 'detached' });
-      // Pins or clusters, as many as are open today.
-      await page.locator('[data-testid="maplibre-map"] [data-testid^="map-marker-"]:visible, [data-testid="maplibre-map"] [data-testid^="map-cluster-"]:visible').first().waitFor();
+      await markersIn(page, 'maplibre-map').first().waitFor();
       const mapBox = await boxOf(page, '[data-testid="maplibre-map"]');
 
       // Streets: the highway colour on screen.
@@ -269,12 +269,12 @@ describe('street map unavailable', () => {
       const refused = page.waitForResponse((r) => /\/map\/(style\.json|tiles\.pmtiles)$/.test(r.url()) && r.status() === status, { timeout: 45_000 });
       await page.goto(`${service.url}/home-view`);
       await page.getByTestId('offline-map').waitFor();
-      await offlineMarkers(page).first().waitFor();
+      await markersIn(page, 'offline-map').first().waitFor();
       await refused;
       // The street map, if it was started at all, gives up and leaves the offline surface.
       await page.getByTestId('maplibre-map').waitFor({ state: 'detached' });
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/streetmap-refused-${status}.png` });
-      await offlineMarkers(page).first().waitFor();
+      await markersIn(page, 'offline-map').first().waitFor();
       expect(blocked).toEqual([]);
       // Only the refusal itself shows as an error.
       expect(errors.filter((e) => !e.includes(`${status}`))).toEqual([]);
